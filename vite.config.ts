@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+
+export default defineConfig({
+  plugins: [preact()],
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    // Nothing may load from outside the app; keep every asset as its own file.
+    assetsInlineLimit: 0,
+  },
+});
