@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import fc from 'fast-check';
 import { normalizeAcademy, normalizeAssignmentCore } from './academyState';
 
 const HEX_A = 'a'.repeat(64);
@@ -306,5 +307,51 @@ describe('normalizeAcademy: assignments', () => {
 
   test('a stored "__proto__" member is not taken for the record itself', () => {
     expect(normalizeAcademy(JSON.parse(`{"__proto__":${JSON.stringify({ link })}}`))).toBeUndefined();
+  });
+});
+
+describe('normalizeAcademy: any stored value', () => {
+  test('never throws, keeps its lists, and loading what it returned gives the same record', () => {
+    const spoil = (valid: Record<string, unknown>) =>
+      fc.oneof(
+        fc.constant(valid),
+        fc
+          .record({ key: fc.constantFrom(...Object.keys(valid)), bad: fc.anything() })
+          .map(({ key, bad }) => ({
+            ...valid,
+            [key]: bad,
+          })),
+        fc.anything(),
+      );
+    const stored = fc.oneof(
+      fc.anything(),
+      fc.record(
+        {
+          link: spoil(link),
+          previous_link: spoil({ academy_id: 'AC0', student_id: 'S0', linked_at: link.linked_at }),
+          outbox: fc.array(spoil(outboxEntry('2026-03-04')), { maxLength: 3 }),
+          assignments: fc.array(
+            fc.oneof(
+              spoil(assignment),
+              spoil({ ...assignment, status: 'pending_response', academy_id: null }),
+              spoil({ ...assignment, student_id: 'S2', results_sent: 1 }),
+            ),
+            { maxLength: 4 },
+          ),
+          sent_sigs: fc.oneof(fc.constant({ '2026-03-04': HEX_A }), fc.anything()),
+          send_log: spoil({ date: '2026-03-04', count: 1 }),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(stored, (value) => {
+        const state = normalizeAcademy(value);
+        if (state === undefined) return;
+        expect(Array.isArray(state.outbox) && Array.isArray(state.assignments)).toBe(true);
+        if (!state.link) expect(state.outbox).toEqual([]);
+        expect(normalizeAcademy(JSON.parse(JSON.stringify(state)))).toEqual(state);
+      }),
+    );
   });
 });
