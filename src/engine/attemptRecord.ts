@@ -1,0 +1,84 @@
+// The stored study attempts of a day (`attempts`) and its event log (`events`).
+
+export type AttemptKind = 'learn' | 'review';
+export type AttemptStatus = 'in_progress' | 'done' | 'left';
+export type AttemptStage = 'entry' | 'cards' | 'practice' | 'done';
+export type AttemptExitReason = 'home' | 'back' | 'skip' | 'other' | 'close';
+
+/** Where a flow stands: at most one of the card, practice or review pairs is set. */
+export interface AttemptPosition {
+  stage: AttemptStage;
+  card?: number;
+  card_total?: number;
+  practice?: number;
+  practice_total?: number;
+  review?: number;
+  review_total?: number;
+}
+
+/** The question now on screen, a working member of the reducer. */
+export interface AttemptQuestion {
+  qid: string;
+  t: number;
+  chars?: number;
+  answered: boolean;
+  wrong_first: boolean;
+  helped: boolean;
+  retry_ok: boolean;
+}
+
+/** One run through a lesson or the recall checks. Members starting with "_" are the reducer's. */
+export interface Attempt {
+  n: number;
+  kind: AttemptKind;
+  module_id?: string;
+  started_at: number;
+  status: AttemptStatus;
+  latest: AttemptPosition;
+  furthest: AttemptPosition;
+  labels: Record<string, number>;
+  idle_ms: number;
+  away_ms: number;
+  entry_done: boolean;
+  path?: string;
+  ahead?: true;
+  restart?: true;
+  ended_at?: number;
+  exit_reason?: AttemptExitReason;
+  exit_pos?: AttemptPosition;
+  _last_active: number;
+  _visible: boolean;
+  _hidden_at?: number;
+  _fast_streak: number;
+  _card_t?: number;
+  _q?: AttemptQuestion;
+}
+
+export type AttemptEvent =
+  | { type: 'hidden'; t: number }
+  | { type: 'visible'; t: number }
+  | { type: 'input'; t: number }
+  | { type: 'card_show'; t: number; index: number; total: number }
+  | { type: 'path'; t: number; path: string; resume?: boolean }
+  | { type: 'entry_answer'; t: number }
+  | {
+      type: 'question_show';
+      t: number;
+      qid: string;
+      chars?: number;
+      index: number;
+      total: number;
+      stage: 'practice' | 'review';
+    }
+  | { type: 'help'; t: number }
+  | { type: 'answer'; t: number; qid: string; correct: boolean; dont_know?: boolean }
+  | { type: 'ref_open'; t: number; ref_id: string }
+  | { type: 'skip'; t: number; qid: string }
+  | { type: 'retry'; t: number; qid: string; correct: boolean }
+  | { type: 'done'; t: number }
+  | { type: 'exit'; t: number; reason: AttemptExitReason };
+
+export type AttemptEventType = AttemptEvent['type'];
+
+/** An entry of `days[date].events`: the event as applied, with the number of its attempt. */
+export type LoggedAttemptEvent = AttemptEvent & { n: number };
