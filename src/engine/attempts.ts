@@ -81,7 +81,7 @@ export function startAttempt(
   let repeat = false;
   for (const earlier of attempts) {
     if (!earlier) continue;
-    if (earlier.n >= n) n = earlier.n + 1;
+    if (Number.isSafeInteger(earlier.n) && earlier.n >= n) n = earlier.n + 1;
     if (earlier.kind === kind && earlier.module_id === module) repeat = true;
   }
   let attempt = newAttempt(n, kind, startedAt, module, repeat);
