@@ -1,3 +1,5 @@
+import { isObject } from './storedValue';
+
 // The stored study attempts of a day (`attempts`) and its event log (`events`).
 
 export type AttemptKind = 'learn' | 'review';
@@ -82,3 +84,36 @@ export type AttemptEventType = AttemptEvent['type'];
 
 /** An entry of `days[date].events`: the event as applied, with the number of its attempt. */
 export type LoggedAttemptEvent = AttemptEvent & { n: number };
+
+function isPosition(value: unknown): boolean {
+  return isObject(value) && typeof value.stage === 'string';
+}
+
+/**
+ * An attempt is taken as stored once it has the members that every reader dereferences; a damaged entry
+ * would otherwise break the summaries of its day on every draw.
+ */
+function isStoredAttempt(value: unknown): value is Attempt {
+  return (
+    isObject(value) &&
+    Number.isSafeInteger(value.n) &&
+    (value.kind === 'learn' || value.kind === 'review') &&
+    typeof value.status === 'string' &&
+    isPosition(value.latest) &&
+    isPosition(value.furthest) &&
+    isObject(value.labels)
+  );
+}
+
+/** The stored attempts of a day, as stored; nothing when the value is not a list. */
+export function normalizeAttempts(value: unknown): Attempt[] | undefined {
+  return Array.isArray(value) ? value.filter(isStoredAttempt) : undefined;
+}
+
+/** The stored event log of a day, as stored; nothing when the value is not a list. */
+export function normalizeAttemptEvents(value: unknown): LoggedAttemptEvent[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (entry): entry is LoggedAttemptEvent => isObject(entry) && typeof entry.type === 'string',
+  );
+}

@@ -1,3 +1,6 @@
+import { isIsoDate } from './dates';
+import { isObject, isText } from './storedValue';
+
 // The learning loop's record of a day (`days[date].loop`): findings and stored offers, and how a stored one
 // is cleaned when the record loads. The loop itself gives these members their meaning.
 
@@ -84,4 +87,111 @@ export interface DayLoop {
   rule_version?: number;
   sufficiency?: LoopSufficiency;
   offers?: LoopOffer[];
+}
+
+function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+  return (list as readonly unknown[]).includes(value);
+}
+
+function isSignal(value: unknown): value is LoopSignal {
+  return (
+    isObject(value) && isText(value.rule_id) && typeof value.version === 'number' && isObject(value.evidence)
+  );
+}
+
+function normalizeTarget(value: Record<string, unknown>): OfferTarget {
+  const target: OfferTarget = {};
+  for (const key of OFFER_TARGET_KEYS) {
+    const member = value[key];
+    if (isText(member)) target[key] = member;
+  }
+  return target;
+}
+
+function normalizePolicy(value: unknown): OfferPolicy | undefined {
+  if (!isObject(value) || !isText(value.kind) || !isText(value.version) || !isText(value.target))
+    return undefined;
+  return { kind: value.kind, version: value.version, target: value.target };
+}
+
+/** A stored offer rebuilt from its known members, or nothing when it is not well formed. */
+export function normalizeOffer(value: unknown): LoopOffer | undefined {
+  if (!isObject(value) || !isText(value.id) || !isText(value.rule_id) || !isIsoDate(value.basis_date)) {
+    return undefined;
+  }
+  const version = value.version;
+  if (version !== 2 && version !== 3) return undefined;
+  if (!isOneOf(OFFER_OUTCOMES, value.outcome) || !isObject(value.target)) return undefined;
+  const policy = version === 3 ? normalizePolicy(value.policy) : undefined;
+  if (version === 3 && (!policy || !value.rule_id.startsWith('loop3.'))) return undefined;
+
+  const offer: LoopOffer = {
+    id: value.id,
+    rule_id: value.rule_id,
+    version,
+    basis_date: value.basis_date,
+    target: normalizeTarget(value.target),
+    outcome: value.outcome,
+  };
+  if (policy) offer.policy = policy;
+  const followup = value.followup;
+  if (
+    isObject(followup) &&
+    isOneOf(OFFER_FOLLOWUP_EVENTS, followup.event) &&
+    isText(followup.outcome_ref) &&
+    followup.outcome_ref !== '' &&
+    isText(followup.observed_at)
+  ) {
+    offer.followup = {
+      event: followup.event,
+      outcome_ref: followup.outcome_ref,
+      observed_at: followup.observed_at,
+    };
+  }
+  if (isText(value.shown_at)) offer.shown_at = value.shown_at;
+  if (isText(value.acted_at)) offer.acted_at = value.acted_at;
+  const planRef = value.plan_ref;
+  if (
+    isObject(planRef) &&
+    isIsoDate(planRef.week_start) &&
+    Number.isInteger(planRef.plan_version) &&
+    (planRef.plan_version as number) >= 0 &&
+    isText(planRef.plan_item_id)
+  ) {
+    offer.plan_ref = {
+      week_start: planRef.week_start,
+      plan_version: planRef.plan_version as number,
+      plan_item_id: planRef.plan_item_id,
+    };
+  }
+  return offer;
+}
+
+/** A stored day loop: its findings when they are whole, its valid offers; nothing when neither remains. */
+export function normalizeDayLoop(value: unknown): DayLoop | undefined {
+  if (!isObject(value)) return undefined;
+  const loop: DayLoop = {};
+  const signals = value.signals;
+  if (
+    isText(value.computed_at) &&
+    isIsoDate(value.plan_for) &&
+    Array.isArray(signals) &&
+    signals.every(isSignal)
+  ) {
+    loop.computed_at = value.computed_at;
+    loop.signals = signals.slice();
+    loop.plan_for = value.plan_for;
+    if (typeof value.rule_version === 'number') loop.rule_version = value.rule_version;
+    const sufficiency = value.sufficiency;
+    if (isObject(sufficiency) && Array.isArray(sufficiency.reasons)) {
+      loop.sufficiency = {
+        reasons: sufficiency.reasons.filter((reason) => isOneOf(SUFFICIENCY_REASONS, reason)),
+      };
+    }
+  }
+  if (Array.isArray(value.offers)) {
+    const offers = value.offers.map(normalizeOffer).filter((offer) => offer !== undefined);
+    if (offers.length > 0) loop.offers = offers;
+  }
+  return Object.keys(loop).length > 0 ? loop : undefined;
 }

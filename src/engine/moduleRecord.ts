@@ -1,0 +1,102 @@
+import { isIsoDate } from './dates';
+import type { ItemCounters } from './dayRecord';
+import type { Checkpoint, ItemExposure, ModuleRecord } from './learnerState';
+import { copyStored, isCount, isObject, isText, storedEntries } from './storedValue';
+
+// Loading of the stored learned modules (`modules[module id]`) and their recall checks.
+
+/** Error codes that opened or extended an extra check. */
+export const CAUSE_CODE_PATTERN = /^[A-Za-z0-9_.:-]{1,64}$/;
+/** An extra check keeps only its newest cause codes. */
+export const CAUSE_CODE_LIMIT = 5;
+
+/**
+ * A stored checkpoint that passed the loader's filter (an object with a text `checkpoint_id` and a date
+ * `due_date`). Members are taken as stored, except the retry list and the extra-only members.
+ */
+export function normalizeCheckpoint(value: Record<string, unknown>): Checkpoint {
+  const checkpoint = copyStored(value);
+  if (!Array.isArray(checkpoint.retry_history)) checkpoint.retry_history = [];
+  const extra = checkpoint.kind === 'extra';
+  const closed = checkpoint.closed_by_regular;
+  if (!(extra && isObject(closed) && isText(closed.checkpoint_id) && isText(closed.at))) {
+    delete checkpoint.closed_by_regular;
+  }
+  if (extra && Array.isArray(checkpoint.cause_codes)) {
+    const codes = checkpoint.cause_codes.filter((code) => isText(code) && CAUSE_CODE_PATTERN.test(code));
+    if (codes.length > 0) checkpoint.cause_codes = codes.slice(-CAUSE_CODE_LIMIT);
+    else delete checkpoint.cause_codes;
+  } else {
+    delete checkpoint.cause_codes;
+  }
+  return checkpoint as unknown as Checkpoint;
+}
+
+function isItemCounters(value: unknown): value is ItemCounters {
+  return (
+    isObject(value) &&
+    isCount(value.visits) &&
+    isCount(value.submits) &&
+    isCount(value.retries) &&
+    isCount(value.helps)
+  );
+}
+
+/** Item id → counters, each rebuilt to its four counters; nothing when no valid member remains. */
+export function normalizeItemBehavior(value: unknown): Record<string, ItemCounters> | undefined {
+  if (!isObject(value)) return undefined;
+  const counters: Record<string, ItemCounters> = {};
+  let kept = false;
+  for (const [itemId, entry] of storedEntries(value)) {
+    if (!isItemCounters(entry)) continue;
+    counters[itemId] = {
+      visits: entry.visits,
+      submits: entry.submits,
+      retries: entry.retries,
+      helps: entry.helps,
+    };
+    kept = true;
+  }
+  return kept ? counters : undefined;
+}
+
+/**
+ * A stored module record, or nothing when it lacks a date `learned_at` or a list `checkpoints`. Members
+ * this format does not name are dropped.
+ */
+export function normalizeModuleRecord(value: unknown, recordPackSha256: string): ModuleRecord | undefined {
+  if (!isObject(value) || !isIsoDate(value.learned_at) || !Array.isArray(value.checkpoints)) return undefined;
+  const result: Partial<ModuleRecord> = { learned_at: value.learned_at };
+  if (isText(value.path)) result.path = value.path;
+  result.pack_sha256 = isText(value.pack_sha256) ? value.pack_sha256 : recordPackSha256;
+  if (isText(value.module_hash)) result.module_hash = value.module_hash;
+  if (isIsoDate(value.last_exposure_at)) result.last_exposure_at = value.last_exposure_at;
+  if (isText(value.last_exposure_iso)) result.last_exposure_iso = value.last_exposure_iso;
+  result.seen_items = Array.isArray(value.seen_items) ? value.seen_items.filter(isText) : [];
+  if (isObject(value.item_exposures)) {
+    result.item_exposures = copyStored(value.item_exposures) as Record<string, ItemExposure>;
+  }
+  if (isObject(value.explanation_exposures)) {
+    result.explanation_exposures = copyStored(value.explanation_exposures) as Record<string, string>;
+  }
+  const behavior = normalizeItemBehavior(value.item_behavior);
+  if (behavior) result.item_behavior = behavior;
+  result.checkpoints = value.checkpoints
+    .filter(
+      (entry): entry is Record<string, unknown> =>
+        isObject(entry) && isText(entry.checkpoint_id) && isIsoDate(entry.due_date),
+    )
+    .map(normalizeCheckpoint);
+  return result as ModuleRecord;
+}
+
+/** Module id → module record, in stored order; invalid modules are dropped with all their data. */
+export function normalizeModules(value: unknown, recordPackSha256: string): Record<string, ModuleRecord> {
+  const modules: Record<string, ModuleRecord> = {};
+  if (!isObject(value)) return modules;
+  for (const [moduleId, stored] of storedEntries(value)) {
+    const module = normalizeModuleRecord(stored, recordPackSha256);
+    if (module) modules[moduleId] = module;
+  }
+  return modules;
+}
