@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { curriculumPackPlugin } from './tools/content-build/contentPlugin.js';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), curriculumPackPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

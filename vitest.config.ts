@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { curriculumPackPlugin } from './tools/content-build/contentPlugin.js';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), curriculumPackPlugin()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',

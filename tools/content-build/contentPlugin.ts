@@ -1,0 +1,55 @@
+// Serves the assembled curriculum pack to the app as the module "virtual:curriculum-pack", in the dev
+// server, the build and the tests alike, so no generated file has to be kept in step by hand.
+import { resolve, sep } from 'node:path';
+import type { Plugin, ViteDevServer } from 'vite';
+import { buildContent, CHAPTERS_DIR, PACK_HEAD_FILE, PILOT_ASSETS_FOLDER, PUBLIC_DIR } from './assemble.js';
+import type { BuiltContent } from './assemble.js';
+
+export const CURRICULUM_PACK_MODULE = 'virtual:curriculum-pack';
+const RESOLVED_ID = '\0' + CURRICULUM_PACK_MODULE;
+
+/** The source text of the virtual module. */
+export function curriculumPackModuleCode(built: BuiltContent): string {
+  return [
+    `export const packJson = ${JSON.stringify(built.packJson)};`,
+    `export const packMeta = ${JSON.stringify(built.meta)};`,
+    `export const pilotAssetPaths = ${JSON.stringify(built.assets)};`,
+    '',
+  ].join('\n');
+}
+
+export function curriculumPackPlugin(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'bremla-curriculum-pack',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(id) {
+      return id === CURRICULUM_PACK_MODULE ? RESOLVED_ID : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      const built = buildContent(root);
+      for (const file of built.inputs) this.addWatchFile(resolve(root, file));
+      return curriculumPackModuleCode(built);
+    },
+    configureServer(server: ViteDevServer) {
+      // New or removed chapter files and pictures change the pack too, not only edits of watched files.
+      const watched = [resolve(root, CHAPTERS_DIR), resolve(root, PUBLIC_DIR, PILOT_ASSETS_FOLDER)];
+      const head = resolve(root, PACK_HEAD_FILE);
+      server.watcher.add(watched);
+      const onChange = (path: string): void => {
+        const affected = path === head || watched.some((dir) => path === dir || path.startsWith(dir + sep));
+        if (!affected) return;
+        const module = server.moduleGraph.getModuleById(RESOLVED_ID);
+        if (!module) return;
+        server.moduleGraph.invalidateModule(module);
+        server.ws.send({ type: 'full-reload' });
+      };
+      server.watcher.on('add', onChange);
+      server.watcher.on('unlink', onChange);
+      server.watcher.on('change', onChange);
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// npm run lint:content: checks the shipped curriculum data and exits non-zero on any problem.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHAPTERS_DIR, PACK_HEAD_FILE, chapterFileNames, listPilotAssets } from '../content-build/assemble';
+import { lintContent } from './lintContent';
+import type { LintFile, Problem } from './lintContent';
+
+const root = process.cwd();
+const problems: Problem[] = [];
+
+function readJson(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(join(root, file), 'utf8')) as unknown;
+  } catch (error) {
+    problems.push({ file, id: file, message: `cannot be read as JSON: ${(error as Error).message}` });
+    return undefined;
+  }
+}
+
+const head = readJson(PACK_HEAD_FILE);
+if (head !== undefined && (head === null || typeof head !== 'object' || Array.isArray(head))) {
+  problems.push({ file: PACK_HEAD_FILE, id: PACK_HEAD_FILE, message: 'must be an object' });
+}
+
+// The build takes only P<number>.json; anything else in the folder would silently not ship.
+const taken = new Set(chapterFileNames(root));
+for (const name of readdirSync(join(root, CHAPTERS_DIR))) {
+  if (!taken.has(name)) {
+    problems.push({
+      file: `${CHAPTERS_DIR}/${name}`,
+      id: name,
+      message: 'not a chapter file; the build ignores it',
+    });
+  }
+}
+
+const files: LintFile[] = [];
+for (const name of taken) {
+  const file = `${CHAPTERS_DIR}/${name}`;
+  const data = readJson(file);
+  if (data !== undefined) files.push({ file, data });
+}
+
+const result = lintContent(files, listPilotAssets(root));
+problems.push(...result.problems);
+
+for (const note of result.notes) console.log(note);
+for (const { file, id, message } of problems) console.error(`${file}: ${id}: ${message}`);
+if (problems.length > 0) {
+  console.error(`\ncontent lint: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
+  process.exit(1);
+}
+console.log('content lint: no problems');
