@@ -3,7 +3,12 @@ import { CONTENT_PACK_META, CURRICULUM_PACK, MODULE_ORDER, PACK_SHA256 } from '.
 
 describe('shipped registry', () => {
   it('studies chapter P01 in its fixed order, before any later chapter', () => {
-    expect(MODULE_ORDER.slice(0, 4)).toEqual(['C014-P01-M01', 'C014-P01-M02', 'C016-P01-M01', 'C016-P01-M02']);
+    expect(MODULE_ORDER.slice(0, 4)).toEqual([
+      'C014-P01-M01',
+      'C014-P01-M02',
+      'C016-P01-M01',
+      'C016-P01-M02',
+    ]);
   });
 
   it('carries the computed identity in the pack and its summary alike', () => {

@@ -4,7 +4,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { canonicalJson, sha256Hex } from '../../src/engine/digest.js';
-import type { ChapterFile, ContentPackMeta, CurriculumPack, PackMetadata } from '../../src/content/packTypes.js';
+import type {
+  ChapterFile,
+  ContentPackMeta,
+  CurriculumPack,
+  PackMetadata,
+} from '../../src/content/packTypes.js';
 
 export const CHAPTERS_DIR = 'src/content/data/chapters';
 export const PACK_HEAD_FILE = 'src/content/data/pack.json';
