@@ -6,7 +6,7 @@ export type PathId = 'beginner' | 'intermediate' | 'advanced' | 'skip';
 export type CheckpointKind = 'd1' | 'd3' | 'd7' | 'd14' | 'd30' | 'extra';
 
 /** A drawing description of a picture, drawn at build time; the kinds are the figure renderer's. */
-export interface FigureSpec {
+export interface FigureDescription {
   type: string;
   [member: string]: unknown;
 }
@@ -33,7 +33,7 @@ export interface CardStep {
   check_choices?: CardCheck;
   error_codes?: string[];
   image?: string;
-  figure?: FigureSpec;
+  figure?: FigureDescription;
 }
 
 export interface PathTrap {
@@ -113,7 +113,7 @@ export interface BankItem {
   linked_card_steps?: string[];
   pack_id?: ChapterId;
   distractor_rationale?: Record<string, string>;
-  figure?: FigureSpec;
+  figure?: FigureDescription;
 }
 
 export interface PackMetadata {
