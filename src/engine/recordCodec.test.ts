@@ -4,6 +4,7 @@ import { normalizePlanStore } from '../planning/planStore';
 import { normalizeAcademy } from '../shell/academy/academyState';
 import { createLearnerState, type LearnerState } from './learnerState';
 import { normalizeStateV2, serializeState } from './recordCodec';
+import { ownValue } from './storedValue';
 import { fullStoredRecord, MODULE, PACK, storedCheckpoint, storedVisit } from './recordFixtures.test-support';
 
 function load(members: Record<string, unknown>): LearnerState {
@@ -227,11 +228,11 @@ describe('ids that name prototype members', () => {
     expect(Object.keys(state.modules)).toEqual(['constructor', 'toString']);
     expect(Object.hasOwn(state.route_pref ?? {}, 'constructor')).toBe(true);
     expect(Object.hasOwn(state.loop_mutes ?? {}, 'constructor')).toBe(true);
-    expect(state.end_assessments?.constructor?.id).toBe('ea:constructor');
+    expect(ownValue(state.end_assessments, 'constructor')?.id).toBe('ea:constructor');
     const day = state.days['2026-03-03'];
     expect(day?.review_item_opens).toEqual({ constructor: 1 });
     expect(day?.unavailable_reasons).toEqual({ constructor: 'no_item_empty_pool' });
-    expect(day?.pending_item_behavior?.constructor?.constructor).toEqual({
+    expect(ownValue(ownValue(day?.pending_item_behavior, 'constructor'), 'constructor')).toEqual({
       visits: 1,
       submits: 0,
       retries: 0,
@@ -283,8 +284,10 @@ const list = <T>(arb: fc.Arbitrary<T>, maxLength = 3) => fc.array(arb, { maxLeng
 const dict = <T>(key: fc.Arbitrary<string>, value: fc.Arbitrary<T>) =>
   fc.dictionary(key, value, { maxKeys: 3 });
 /** A record whose first `required` members are always present and the rest only sometimes. */
-const shape = <T extends Record<string, fc.Arbitrary<unknown>>>(members: T, required: (keyof T)[]) =>
-  fc.record(members, { requiredKeys: required });
+const shape = <T extends Record<string, fc.Arbitrary<unknown>>>(
+  members: T,
+  required: Extract<keyof T, string>[],
+) => fc.record(members, { requiredKeys: required });
 
 const counters = shape({ visits: count, submits: count, retries: count, helps: count }, [
   'visits',
