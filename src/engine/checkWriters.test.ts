@@ -14,7 +14,7 @@ import {
 } from './checkWriters';
 import { addDays } from './dates';
 import type { Checkpoint, LearnerState, ModuleRecord } from './learnerState';
-import { updateDay, updateModule } from './recordUpdate';
+import { updateModule } from './recordUpdate';
 import { checkpointOf, instantOn, learner, TEST_PACK } from './testing/recordBuilder';
 
 function moduleOf(state: LearnerState, id: string): ModuleRecord {
@@ -107,12 +107,10 @@ describe('markModuleLearned', () => {
       .expose('M2', 'q9', '2026-02-26', '2026-02-26T09:30:00.000Z')
       .expose('M1', 'q1', '2026-02-28', '2026-02-28T11:00:00.000Z')
       .expose('M1', 'q2', '2026-02-28', '2026-02-28T10:00:00.000Z')
-      .apply((s) =>
-        updateDay(s, '2026-02-25', (day) => ({
-          ...day,
-          pending_exposures: [{ module_id: 'M1', item_id: 'q2', at: '2026-02-25T20:00:00.000Z' }],
-        })),
-      )
+      .day('2026-02-25', (day) => ({
+        ...day,
+        pending_exposures: [{ module_id: 'M1', item_id: 'q2', at: '2026-02-25T20:00:00.000Z' }],
+      }))
       .learn('M1', '2026-03-02')
       .build();
     expect(moduleOf(state, 'M1').item_exposures).toEqual({
@@ -126,18 +124,14 @@ describe('markModuleLearned', () => {
   it('sums the pending item counters of all days into item_behavior', () => {
     const counters = (visits: number, helps: number) => ({ visits, submits: 1, retries: 0, helps });
     const state = learner()
-      .apply((s) =>
-        updateDay(s, '2026-02-27', (day) => ({
-          ...day,
-          pending_item_behavior: { M1: { q1: counters(2, 1) }, M2: { q5: counters(9, 9) } },
-        })),
-      )
-      .apply((s) =>
-        updateDay(s, '2026-02-28', (day) => ({
-          ...day,
-          pending_item_behavior: { M1: { q1: counters(1, 0), q2: counters(1, 2) } },
-        })),
-      )
+      .day('2026-02-27', (day) => ({
+        ...day,
+        pending_item_behavior: { M1: { q1: counters(2, 1) }, M2: { q5: counters(9, 9) } },
+      }))
+      .day('2026-02-28', (day) => ({
+        ...day,
+        pending_item_behavior: { M1: { q1: counters(1, 0), q2: counters(1, 2) } },
+      }))
       .learn('M1', '2026-03-02')
       .build();
     expect(moduleOf(state, 'M1').item_behavior).toEqual({
@@ -183,16 +177,12 @@ describe('recordFirstResult', () => {
     const base = learner()
       .learn('M1', '2026-03-02')
       .hashes({ M1: 'hash-now' })
-      .apply((s) =>
-        updateModule(s, 'M1', (m) => ({
-          ...m,
-          last_exposure_at: '2026-03-04',
-          last_exposure_iso: '2026-03-04T07:00:00.000Z',
-          checkpoints: m.checkpoints.map((cp) =>
-            cp.kind === 'd7' ? { ...cp, help_before_first: true } : cp,
-          ),
-        })),
-      )
+      .module('M1', (m) => ({
+        ...m,
+        last_exposure_at: '2026-03-04',
+        last_exposure_iso: '2026-03-04T07:00:00.000Z',
+        checkpoints: m.checkpoints.map((cp) => (cp.kind === 'd7' ? { ...cp, help_before_first: true } : cp)),
+      }))
       .build();
     const itemPick = { dedicated: true, reuse: false, reason: 'dedicated' as const };
     const nextAction = {
@@ -358,16 +348,14 @@ describe('extra checks', () => {
       .answer('M1', 'd7', '2026-03-09', 'wrong', { errorCode: 'E2' })
       .answer('M1', 'd14', '2026-03-16', 'wrong', { errorCode: 'E3' })
       .answer('M1', 'd30', '2026-04-01', 'wrong', { errorCode: 'E4' })
-      .apply((s) =>
-        updateModule(s, 'M1', (m) => ({
-          ...m,
-          checkpoints: [
-            ...m.checkpoints,
-            { checkpoint_id: 'M1:v1a', kind: 'd30', due_date: '2026-04-01', retry_history: [] },
-            { checkpoint_id: 'M1:v1b', kind: 'd30', due_date: '2026-04-01', retry_history: [] },
-          ],
-        })),
-      )
+      .module('M1', (m) => ({
+        ...m,
+        checkpoints: [
+          ...m.checkpoints,
+          { checkpoint_id: 'M1:v1a', kind: 'd30', due_date: '2026-04-01', retry_history: [] },
+          { checkpoint_id: 'M1:v1b', kind: 'd30', due_date: '2026-04-01', retry_history: [] },
+        ],
+      }))
       .answer('M1', 'M1:v1a', '2026-04-02', 'wrong', { errorCode: 'E5' })
       .answer('M1', 'M1:v1b', '2026-04-03', 'wrong', { errorCode: 'E6' })
       .build();
@@ -438,20 +426,18 @@ describe('extra checks', () => {
   it('a miss on a checkpoint of an unknown kind is kept but opens no extra', () => {
     const state = learner()
       .learn('M1', '2026-03-02')
-      .apply((s) =>
-        updateModule(s, 'M1', (m) => ({
-          ...m,
-          checkpoints: [
-            ...m.checkpoints,
-            {
-              checkpoint_id: 'M1:d60',
-              kind: 'd60',
-              due_date: '2026-05-01',
-              retry_history: [],
-            } as unknown as Checkpoint,
-          ],
-        })),
-      )
+      .module('M1', (m) => ({
+        ...m,
+        checkpoints: [
+          ...m.checkpoints,
+          {
+            checkpoint_id: 'M1:d60',
+            kind: 'd60',
+            due_date: '2026-05-01',
+            retry_history: [],
+          } as unknown as Checkpoint,
+        ],
+      }))
       .answer('M1', 'M1:d60', '2026-05-01', 'wrong', { errorCode: 'E1' })
       .build();
     expect(checkpointOf(state, 'M1', 'M1:d60').first_result).toBe('wrong');

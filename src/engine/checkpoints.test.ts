@@ -96,12 +96,10 @@ describe('checkpointForDay', () => {
     const state = learner()
       .learn('M1', '2026-03-02')
       .answer('M1', 'd1', '2026-03-03', 'wrong')
-      .apply((s) =>
-        updateModule(s, 'M1', (m) => ({
-          ...m,
-          checkpoints: m.checkpoints.map((cp) => (cp.kind === 'd3' ? { ...cp, due_date: '2026-03-03' } : cp)),
-        })),
-      )
+      .module('M1', (m) => ({
+        ...m,
+        checkpoints: m.checkpoints.map((cp) => (cp.kind === 'd3' ? { ...cp, due_date: '2026-03-03' } : cp)),
+      }))
       .build();
     const module = moduleOf(state, 'M1');
     expect(checkpointForDay(module, '2026-03-03')).toBeNull();

@@ -8,13 +8,16 @@ import {
   type PracticeFields,
 } from '../checkWriters';
 import { isRegularKind } from '../checkpoints';
+import type { DayRecord } from '../dayRecord';
 import {
   createLearnerState,
   type Checkpoint,
   type FirstResult,
   type LearnerState,
+  type ModuleRecord,
   type RetryEntry,
 } from '../learnerState';
+import { updateDay, updateModule } from '../recordUpdate';
 
 export const TEST_PACK = 'test-pack-sha256';
 
@@ -127,6 +130,16 @@ export class RecordBuilder {
       ...extra,
     };
     this.state = appendPracticeRecord(this.state, date, fields, instantOn(date, '10:00:00.000'));
+    return this;
+  }
+
+  day(date: string, change: (day: DayRecord) => DayRecord): this {
+    this.state = updateDay(this.state, date, change);
+    return this;
+  }
+
+  module(moduleId: string, change: (module: ModuleRecord) => ModuleRecord): this {
+    this.state = updateModule(this.state, moduleId, change);
     return this;
   }
 
