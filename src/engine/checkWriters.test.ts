@@ -271,7 +271,7 @@ describe('recordFirstResult', () => {
       .learn('M1', '2026-03-02')
       .answer('M1', 'd1', '2026-03-03', 'wrong')
       .answer('M1', 'd3', '2026-03-05', 'correct')
-      .skip('2026-03-05', 'M1', 'd3')
+      .skip('M1', 'd3', '2026-03-05')
       .apply((s) => markCheckUnavailable(s, '2026-03-05', 'M1:d3', 'no_item_empty_pool'))
       .build();
     expect(checkpointOf(state, 'M1', 'extra').closed_by_regular).toBeDefined();
@@ -479,8 +479,8 @@ describe('retries, skips and missing items', () => {
   it('lists a skipped check once and starts the day', () => {
     const state = learner()
       .learn('M1', '2026-03-02')
-      .skip('2026-03-03', 'M1', 'd1')
-      .skip('2026-03-03', 'M1', 'd1')
+      .skip('M1', 'd1', '2026-03-03')
+      .skip('M1', 'd1', '2026-03-03')
       .build();
     expect(state.days['2026-03-03']).toMatchObject({ started: true, skipped_checks: ['M1:d1'] });
   });

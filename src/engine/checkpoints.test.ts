@@ -190,7 +190,7 @@ describe('seenItemIds', () => {
       .expose('M1', 'q-early', '2026-02-27', '2026-02-27T09:00:00.000Z')
       .expose('M1', 'q-early', '2026-03-01', '2026-03-01T10:00:00.000Z')
       .learn('M1', '2026-03-02')
-      .practice('2026-03-02', 'M1', 'q-late')
+      .practice('M1', 'q-late', '2026-03-02')
       .expose('M1', 'q-new', '2026-03-02', '2026-03-02T11:00:00.000Z')
       .build();
     expect(seenItemIds(moduleOf(state, 'M1'))).toEqual(['q-late', 'q-early', 'q-new']);

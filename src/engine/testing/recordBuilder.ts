@@ -21,6 +21,8 @@ import { updateDay, updateModule } from '../recordUpdate';
 
 export const TEST_PACK = 'test-pack-sha256';
 
+const DEFAULT_CHOICE: Record<FirstResult, string | null> = { correct: 'a', wrong: 'b', dont_know: null };
+
 export type CheckRef = Checkpoint['kind'] | string;
 
 export interface AnswerOptions {
@@ -73,14 +75,7 @@ export class RecordBuilder {
     const cp = checkpointOf(this.state, moduleId, ref);
     this.state = recordFirstResult(this.state, moduleId, cp.checkpoint_id, date, {
       itemId: options.item ?? `${moduleId}-q1`,
-      choice:
-        options.choice !== undefined
-          ? options.choice
-          : result === 'dont_know'
-            ? null
-            : result === 'correct'
-              ? 'a'
-              : 'b',
+      choice: options.choice !== undefined ? options.choice : DEFAULT_CHOICE[result],
       result,
       previouslySeen: options.previouslySeen ?? false,
       submittedAt: options.at ?? instantOn(date),
@@ -108,15 +103,15 @@ export class RecordBuilder {
     return this;
   }
 
-  skip(date: string, moduleId: string, ref: CheckRef): this {
+  skip(moduleId: string, ref: CheckRef, date: string): this {
     this.state = markCheckSkipped(this.state, date, checkpointOf(this.state, moduleId, ref).checkpoint_id);
     return this;
   }
 
   practice(
-    date: string,
     moduleId: string,
     itemId: string,
+    date: string,
     correct = true,
     extra: Partial<PracticeFields> = {},
   ): this {
