@@ -1,0 +1,207 @@
+// Drawing surface: collects SVG elements in picture units (y down), checks every coordinate and every
+// label box against the view box, and writes the final document.
+
+import { MIN_FONT, VIEW_WIDTH, styleSheet } from './style';
+import type { Tone } from './kinds';
+
+export type P = { x: number; y: number };
+
+export function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** Fixed two-decimal form; no "-0", no trailing zeros, so output bytes are stable. */
+export function fmt(n: number): string {
+  const r = Math.round(n * 100) / 100;
+  if (Object.is(r, -0) || r === 0) return '0';
+  return String(r);
+}
+
+/** Estimated advance width of a text at a font size (Hangul and CJK wide, Latin narrower). */
+export function textWidth(text: string, size: number): number {
+  let w = 0;
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    if (c >= 0x1100 && c <= 0x11ff) w += 1;
+    else if (c >= 0x2e80 && c <= 0xffdc && !(c >= 0xfe00 && c <= 0xfe0f)) w += 1;
+    else if (ch === ' ') w += 0.3;
+    else if (/[il.,:;|'!]/.test(ch)) w += 0.32;
+    else if (/[A-Z]|[mwMW°]/.test(ch)) w += 0.72;
+    else w += 0.6;
+  }
+  return w * size;
+}
+
+export interface TextOptions {
+  anchor?: 'start' | 'middle' | 'end';
+  /** Vertical placement of (x, y): the middle of the letters (default) or their baseline. */
+  valign?: 'middle' | 'baseline';
+  tone?: Tone;
+  size?: number;
+  bold?: boolean;
+  /** Keep the whole label inside this box as well as the view box. */
+  within?: { x0: number; y0: number; x1: number; y1: number };
+}
+
+export interface Stroke {
+  tone?: Tone | 'grid';
+  width?: 'thin' | 'bold';
+  dashed?: boolean;
+  fill?: Tone | 'paper' | 'none';
+  /** Light fill of the tone (areas) instead of the full colour. */
+  light?: boolean;
+  noStroke?: boolean;
+}
+
+const EPS = 0.01;
+
+export class Canvas {
+  readonly width = VIEW_WIDTH;
+  height: number;
+  readonly errors: string[] = [];
+  private readonly parts: string[] = [];
+  private readonly used = new Set<string>();
+  private readonly points: P[] = [];
+
+  constructor(height: number) {
+    this.height = height;
+  }
+
+  private cls(s: Stroke | undefined): string {
+    const names: string[] = [];
+    if (s?.noStroke) names.push('ns');
+    else names.push(`s-${s?.tone ?? 'ink'}`);
+    if (s?.width) names.push(s.width);
+    if (s?.dashed) names.push('dash');
+    if (s?.fill && s.fill !== 'none') names.push(s.light ? `l-${s.fill}` : `f-${s.fill}`);
+    for (const n of names) this.used.add(n);
+    return names.join(' ');
+  }
+
+  private see(...ps: P[]): void {
+    for (const p of ps) this.points.push(p);
+  }
+
+  line(a: P, b: P, s?: Stroke): void {
+    this.see(a, b);
+    this.parts.push(
+      `<line x1="${fmt(a.x)}" y1="${fmt(a.y)}" x2="${fmt(b.x)}" y2="${fmt(b.y)}" class="${this.cls(s)}"/>`,
+    );
+  }
+
+  polyline(ps: P[], s?: Stroke): void {
+    this.see(...ps);
+    const pts = ps.map((p) => `${fmt(p.x)},${fmt(p.y)}`).join(' ');
+    this.parts.push(`<polyline points="${pts}" class="${this.cls(s)}"/>`);
+  }
+
+  polygon(ps: P[], s?: Stroke): void {
+    this.see(...ps);
+    const pts = ps.map((p) => `${fmt(p.x)},${fmt(p.y)}`).join(' ');
+    this.parts.push(`<polygon points="${pts}" class="${this.cls(s)}"/>`);
+  }
+
+  rect(x: number, y: number, w: number, h: number, s?: Stroke): void {
+    this.see({ x, y }, { x: x + w, y: y + h });
+    this.parts.push(
+      `<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}" class="${this.cls(s)}"/>`,
+    );
+  }
+
+  circle(c: P, r: number, s?: Stroke): void {
+    this.see({ x: c.x - r, y: c.y - r }, { x: c.x + r, y: c.y + r });
+    this.parts.push(`<circle cx="${fmt(c.x)}" cy="${fmt(c.y)}" r="${fmt(r)}" class="${this.cls(s)}"/>`);
+  }
+
+  ellipse(c: P, rx: number, ry: number, s?: Stroke): void {
+    this.see({ x: c.x - rx, y: c.y - ry }, { x: c.x + rx, y: c.y + ry });
+    this.parts.push(
+      `<ellipse cx="${fmt(c.x)}" cy="${fmt(c.y)}" rx="${fmt(rx)}" ry="${fmt(ry)}" class="${this.cls(s)}"/>`,
+    );
+  }
+
+  /**
+   * Elliptical arc around c from angle a0 to a1 (degrees, counter-clockwise as seen on screen, 0 = right).
+   * With `toCenter` the path closes through the centre (a sector).
+   */
+  arc(c: P, rx: number, ry: number, a0: number, a1: number, s?: Stroke, toCenter = false): void {
+    const sweep = a1 - a0;
+    const at = (deg: number): P => ({
+      x: c.x + rx * Math.cos((deg * Math.PI) / 180),
+      y: c.y - ry * Math.sin((deg * Math.PI) / 180),
+    });
+    for (let i = 0; i <= 24; i++) this.see(at(a0 + (sweep * i) / 24));
+    const start = at(a0);
+    let d: string;
+    if (Math.abs(sweep) >= 360 - EPS) {
+      const half = at(a0 + 180);
+      d = `M${fmt(start.x)} ${fmt(start.y)}A${fmt(rx)} ${fmt(ry)} 0 1 0 ${fmt(half.x)} ${fmt(half.y)}A${fmt(rx)} ${fmt(ry)} 0 1 0 ${fmt(start.x)} ${fmt(start.y)}`;
+    } else {
+      const end = at(a1);
+      const large = Math.abs(sweep) > 180 ? 1 : 0;
+      const dir = sweep > 0 ? 0 : 1;
+      d = `M${fmt(start.x)} ${fmt(start.y)}A${fmt(rx)} ${fmt(ry)} 0 ${large} ${dir} ${fmt(end.x)} ${fmt(end.y)}`;
+      if (toCenter) {
+        this.see(c);
+        d = `M${fmt(c.x)} ${fmt(c.y)}L${fmt(start.x)} ${fmt(start.y)}A${fmt(rx)} ${fmt(ry)} 0 ${large} ${dir} ${fmt(end.x)} ${fmt(end.y)}Z`;
+      }
+    }
+    this.parts.push(`<path d="${d}" class="${this.cls(s)}"/>`);
+  }
+
+  /** An arrow head at `tip` pointing away from `from`. */
+  arrowHead(from: P, tip: P, tone?: Tone, size = 9): void {
+    const a = Math.atan2(tip.y - from.y, tip.x - from.x);
+    const l = { x: tip.x - size * Math.cos(a - 0.45), y: tip.y - size * Math.sin(a - 0.45) };
+    const r = { x: tip.x - size * Math.cos(a + 0.45), y: tip.y - size * Math.sin(a + 0.45) };
+    this.polygon([tip, l, r], { tone, fill: tone ?? 'ink' });
+  }
+
+  text(x: number, y: number, content: string, o: TextOptions = {}): void {
+    const size = Math.max(o.size ?? MIN_FONT, MIN_FONT);
+    const w = textWidth(content, size);
+    const anchor = o.anchor ?? 'middle';
+    const x0 = anchor === 'start' ? x : anchor === 'end' ? x - w : x - w / 2;
+    const baseline = o.valign === 'baseline' ? y : y + size * 0.35;
+    const box = { x0, y0: baseline - size * 0.8, x1: x0 + w, y1: baseline + size * 0.22 };
+    if (!content) return;
+    const limit = o.within ?? { x0: 0, y0: 0, x1: this.width, y1: this.height };
+    const outside = (b: typeof box, l: typeof box) =>
+      b.x0 < l.x0 - 0.5 || b.y0 < l.y0 - 0.5 || b.x1 > l.x1 + 0.5 || b.y1 > l.y1 + 0.5;
+    if (outside(box, { x0: 0, y0: 0, x1: this.width, y1: this.height }) || (o.within && outside(box, limit)))
+      this.errors.push(`label "${content}" would overflow the picture`);
+    const names: string[] = [];
+    if (anchor === 'middle') names.push('mid');
+    if (anchor === 'end') names.push('end');
+    if (o.tone && o.tone !== 'ink') names.push(`t-${o.tone}`);
+    if (o.bold) names.push('b');
+    for (const n of names) this.used.add(n);
+    const style = size !== MIN_FONT ? ` font-size="${fmt(size)}"` : '';
+    const cls = names.length ? ` class="${names.join(' ')}"` : '';
+    this.see({ x, y: baseline });
+    this.parts.push(`<text x="${fmt(x)}" y="${fmt(baseline)}"${cls}${style}>${escapeText(content)}</text>`);
+  }
+
+  /** The SVG document, or the errors found while drawing. */
+  finish(alt: string): { svg: string } | { errors: string[] } {
+    const errors = [...this.errors];
+    if (!(this.height > 0 && this.height <= 2000))
+      errors.push(`picture height ${this.height} is out of range`);
+    for (const p of this.points) {
+      if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) {
+        errors.push('a coordinate is not a finite number');
+        break;
+      }
+      if (p.x < -EPS || p.y < -EPS || p.x > this.width + EPS || p.y > this.height + EPS) {
+        errors.push(`a mark at (${fmt(p.x)}, ${fmt(p.y)}) lies outside the picture`);
+        break;
+      }
+    }
+    if (errors.length) return { errors: [...new Set(errors)] };
+    const h = fmt(Math.ceil(this.height));
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${this.width} ${h}" width="${this.width}" height="${h}" role="img">` +
+      `<title>${escapeText(alt)}</title><style>${styleSheet(this.used)}</style>${this.parts.join('')}</svg>\n`;
+    return { svg };
+  }
+}
