@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { normalizePlanStore } from '../planning/planStore';
 import { normalizeAcademy } from '../shell/academy/academyState';
 import { createLearnerState, type LearnerState } from './learnerState';
-import { normalizeStateV2, serializeState } from './recordCodec';
+import { KNOWN_STATE_KEYS, normalizeStateV2, serializeState } from './recordCodec';
 import { ownValue } from './storedValue';
 import { fullStoredRecord, MODULE, PACK, storedCheckpoint, storedVisit } from './recordFixtures.test-support';
 
@@ -165,6 +165,85 @@ describe('top-level members', () => {
     expect(kept.behavior?.open?.visit_id).toBe('s1:v:69');
     expect(load({ behavior: { session: 'bad id', seq: 1 } }).behavior).toBeUndefined();
     expect(load({ behavior: { session: 's1', seq: -1 } }).behavior).toBeUndefined();
+  });
+});
+
+describe('damage inside a whole stored record', () => {
+  // The fixture is plain JSON; the damage steps reach into it freely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Stored = Record<string, any>;
+  const DAY = '2026-03-03';
+  const storedDay = (record: Stored) => record.days[DAY];
+  const loadedDay = (state: LearnerState) => state.days[DAY];
+  const extraCheck = (state: LearnerState) => state.modules[MODULE]?.checkpoints[2];
+
+  test.each<[string, (record: Stored) => void, (state: LearnerState) => unknown, unknown]>([
+    [
+      'a day keeps its newest 64 visits',
+      (r) => (storedDay(r).visits = Array.from({ length: 70 }, (_, n) => storedVisit(n))),
+      (s) => [loadedDay(s)?.visits?.length, loadedDay(s)?.visits?.[0]?.visit_id],
+      [64, 's1:v:6'],
+    ],
+    [
+      'a visit keeps its first 16 route changes',
+      (r) =>
+        (storedDay(r).visits[0].route_changes = Array.from({ length: 20 }, (_, n) => ({
+          from: 'a',
+          to: 'b',
+          at: n,
+        }))),
+      (s) => loadedDay(s)?.visits?.[0]?.route_changes.map((change) => change.at),
+      Array.from({ length: 16 }, (_, n) => n),
+    ],
+    [
+      'an extra check keeps its newest 5 cause codes',
+      (r) => (r.modules[MODULE].checkpoints[2].cause_codes = ['E1', 'E2', 'E3', 'E4', 'E5', 'E6', 'E7']),
+      (s) => extraCheck(s)?.cause_codes,
+      ['E3', 'E4', 'E5', 'E6', 'E7'],
+    ],
+    [
+      'a pacing history of 51 keeps 50 and records the gap',
+      (r) =>
+        (r.pacing.history = Array.from({ length: 51 }, (_, n) => ({
+          at: `2026-03-01T00:00:${String(n).padStart(2, '0')}`,
+          study_days: [0, 3],
+          total_cap: 3,
+        }))),
+      (s) => [s.pacing?.history?.length, s.pacing?.history?.[1]?.at, s.pacing?.history_gap_from],
+      [50, '2026-03-01T00:00:02', '2026-03-01T00:00:01'],
+    ],
+    [
+      'a day with learned null falls back to an empty list',
+      (r) => (storedDay(r).learned = null),
+      (s) => loadedDay(s)?.learned,
+      [],
+    ],
+    [
+      'a module without checkpoints goes with all its data',
+      (r) => delete r.modules[MODULE].checkpoints,
+      (s) => s.modules,
+      {},
+    ],
+    [
+      'a ten-minute choice without its routine flag is removed',
+      (r) => delete storedDay(r).ten_min_choice.routine_done,
+      (s) => loadedDay(s)?.ten_min_choice,
+      undefined,
+    ],
+    [
+      'settings that fail their tests are absent',
+      (r) => {
+        r.route_pref.P01.path = 'skip';
+        r.study_minutes.by_weekday.pop();
+        r.daily_check_pref.max = 4;
+      },
+      (s) => [s.route_pref, s.study_minutes, s.daily_check_pref],
+      [undefined, undefined, undefined],
+    ],
+  ])('%s', (_name, damage, pick, expected) => {
+    const record = structuredClone(fullStoredRecord()) as Stored;
+    damage(record);
+    expect(pick(loadText(JSON.stringify(record)) as LearnerState)).toEqual(expected);
   });
 });
 
@@ -478,6 +557,17 @@ describe('loading is idempotent', () => {
         expect(serializeState(again)).toBe(written);
         expect(again).toEqual(first);
         expect(normalizeStateV2(first, PACK)).toEqual(first);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  test('any JSON under the known keys loads without throwing', () => {
+    const member = fc.constantFrom(...KNOWN_STATE_KEYS, '_unknown', 'x');
+    fc.assert(
+      fc.property(fc.dictionary(member, fc.jsonValue({ maxDepth: 4 })), (members) => {
+        const state = normalizeStateV2({ ...members, schema: 2 }, PACK) as LearnerState;
+        expect(loadText(serializeState(state))).toEqual(state);
       }),
       { numRuns: 500 },
     );
