@@ -276,8 +276,11 @@ export function drawConstruction(d: Rec, r: Reader): Canvas | undefined {
   const vs: V[] = [];
   for (const s of steps)
     for (const m of s.marks) {
-      if (m.kind === 'arc') vs.push(m.around);
-      else if (m.kind === 'point') vs.push(m.at);
+      if (m.kind === 'arc') {
+        const at = dirOf(m.c, m.around);
+        const spread = m.spread ?? 16;
+        for (let k = 0; k <= 8; k++) vs.push(add(m.c, scaleV(unit(at - spread + (spread * k) / 4), m.r)));
+      } else if (m.kind === 'point') vs.push(m.at);
       else vs.push(m.a, m.b);
     }
   const f: Fit = fit(vs, { w: 280, h: 220, pad: 40 });
