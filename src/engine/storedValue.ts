@@ -55,3 +55,12 @@ export function copyStored(value: Record<string, unknown>): Record<string, unkno
   for (const [key, member] of storedEntries(value)) copy[key] = member;
   return copy;
 }
+
+/** A stored record's own member, never one inherited from its prototype. */
+export function ownMember(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+export function isOneOf<T extends string>(value: unknown, allowed: readonly T[]): value is T {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value);
+}

@@ -1,4 +1,5 @@
 import { isIsoDate } from '../engine/dates';
+import { isCount, isObject, isOneOf, isText, ownMember } from '../engine/storedValue';
 
 export const PLAN_ITEM_KINDS = ['concept', 'check', 'practice'] as const;
 export const PLAN_DECISIONS = ['apply', 'apply_edited', 'keep_current', 'dismissed'] as const;
@@ -114,31 +115,6 @@ export interface PlanOutcome {
   on_planned_date?: boolean;
 }
 
-type Stored = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is Stored {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-// Members are read as own properties only, so a stored record can never pick up inherited ones.
-function own(record: Stored, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
-}
-
-function isOneOf<T extends string>(value: unknown, allowed: readonly T[]): value is T {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value);
-}
-
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter(isText) : [];
 }
@@ -158,14 +134,14 @@ const ITEM_ORIGINS = ['proposal', 'user_edit'] as const;
 const OUTCOME_SOURCES = ['app_observed', 'user_reported'] as const;
 
 export function normalizePlanItem(value: unknown): PlanItem | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const itemId = own(value, 'item_id');
-  const conceptId = own(value, 'concept_id');
-  const date = own(value, 'date');
-  const kind = own(value, 'kind');
-  const status = own(value, 'status');
-  const itemVersion = own(value, 'item_version');
-  const origin = own(value, 'origin');
+  if (!isObject(value)) return undefined;
+  const itemId = ownMember(value, 'item_id');
+  const conceptId = ownMember(value, 'concept_id');
+  const date = ownMember(value, 'date');
+  const kind = ownMember(value, 'kind');
+  const status = ownMember(value, 'status');
+  const itemVersion = ownMember(value, 'item_version');
+  const origin = ownMember(value, 'origin');
   if (!isText(itemId) || !isText(conceptId) || !isIsoDate(date) || !isOneOf(kind, PLAN_ITEM_KINDS)) {
     return undefined;
   }
@@ -181,23 +157,23 @@ export function normalizePlanItem(value: unknown): PlanItem | undefined {
     item_version: itemVersion,
     origin,
   };
-  const minutes = own(value, 'minutes');
+  const minutes = ownMember(value, 'minutes');
   if (typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0) item.minutes = minutes;
-  const checkpointId = own(value, 'checkpoint_id');
+  const checkpointId = ownMember(value, 'checkpoint_id');
   if (isText(checkpointId)) item.checkpoint_id = checkpointId;
-  if (own(value, 'pinned_by_user') === true) item.pinned_by_user = true;
+  if (ownMember(value, 'pinned_by_user') === true) item.pinned_by_user = true;
   return item;
 }
 
 export function normalizePlanSource(value: unknown): PlanSource | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const kind = own(value, 'kind');
+  if (!isObject(value)) return undefined;
+  const kind = ownMember(value, 'kind');
   if (kind === 'empty' || kind === 'user_edit') return { kind };
   if (kind !== 'approval') return undefined;
-  const approvalId = own(value, 'approval_id');
-  const idempotencyKey = own(value, 'idempotency_key');
-  const proposalId = own(value, 'proposal_id');
-  const revision = own(value, 'revision');
+  const approvalId = ownMember(value, 'approval_id');
+  const idempotencyKey = ownMember(value, 'idempotency_key');
+  const proposalId = ownMember(value, 'proposal_id');
+  const revision = ownMember(value, 'revision');
   if (!isText(approvalId) || !isText(idempotencyKey) || !isText(proposalId) || !isCount(revision)) {
     return undefined;
   }
@@ -211,18 +187,18 @@ export function normalizePlanSource(value: unknown): PlanSource | undefined {
 }
 
 export function normalizeWeekPlan(value: unknown): WeekPlan | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const planId = own(value, 'plan_id');
-  const version = own(value, 'version');
-  const weekStart = own(value, 'week_start');
-  const items = own(value, 'items');
-  const inputsDigest = own(value, 'inputs_digest');
-  const createdAt = own(value, 'created_at');
-  const source = normalizePlanSource(own(value, 'source'));
+  if (!isObject(value)) return undefined;
+  const planId = ownMember(value, 'plan_id');
+  const version = ownMember(value, 'version');
+  const weekStart = ownMember(value, 'week_start');
+  const items = ownMember(value, 'items');
+  const inputsDigest = ownMember(value, 'inputs_digest');
+  const createdAt = ownMember(value, 'created_at');
+  const source = normalizePlanSource(ownMember(value, 'source'));
   if (!isText(planId) || !isCount(version) || !isIsoDate(weekStart) || !Array.isArray(items))
     return undefined;
   if (!isText(inputsDigest) || !isText(createdAt) || !source) return undefined;
-  const prevVersion = own(value, 'prev_version');
+  const prevVersion = ownMember(value, 'prev_version');
   return {
     plan_id: planId,
     version,
@@ -236,17 +212,17 @@ export function normalizeWeekPlan(value: unknown): WeekPlan | undefined {
 }
 
 export function normalizeAppliedChange(value: unknown): AppliedChange | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const appliedChangeId = own(value, 'applied_change_id');
-  const approvalId = own(value, 'approval_id');
-  const idempotencyKey = own(value, 'idempotency_key');
-  const proposalId = own(value, 'proposal_id');
-  const revision = own(value, 'revision');
-  const weekStart = own(value, 'week_start');
-  const contentKey = own(value, 'content_key');
-  const beforeVersion = own(value, 'before_version');
-  const afterVersion = own(value, 'after_version');
-  const appliedAt = own(value, 'applied_at');
+  if (!isObject(value)) return undefined;
+  const appliedChangeId = ownMember(value, 'applied_change_id');
+  const approvalId = ownMember(value, 'approval_id');
+  const idempotencyKey = ownMember(value, 'idempotency_key');
+  const proposalId = ownMember(value, 'proposal_id');
+  const revision = ownMember(value, 'revision');
+  const weekStart = ownMember(value, 'week_start');
+  const contentKey = ownMember(value, 'content_key');
+  const beforeVersion = ownMember(value, 'before_version');
+  const afterVersion = ownMember(value, 'after_version');
+  const appliedAt = ownMember(value, 'applied_at');
   if (!isText(appliedChangeId) || !isText(approvalId) || !isText(idempotencyKey) || !isText(proposalId)) {
     return undefined;
   }
@@ -262,22 +238,22 @@ export function normalizeAppliedChange(value: unknown): AppliedChange | undefine
     content_key: contentKey,
     before_version: beforeVersion,
     after_version: afterVersion,
-    applied_item_ids: texts(own(value, 'applied_item_ids')),
+    applied_item_ids: texts(ownMember(value, 'applied_item_ids')),
     applied_at: appliedAt,
   };
 }
 
 export function normalizePlanApproval(value: unknown): PlanApproval | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const approvalId = own(value, 'approval_id');
-  const proposalId = own(value, 'proposal_id');
-  const revision = own(value, 'revision');
-  const validationId = own(value, 'validation_id');
-  const inputsDigest = own(value, 'inputs_digest');
-  const previewHash = own(value, 'preview_hash');
-  const decision = own(value, 'decision');
-  const actor = own(value, 'actor');
-  const decidedAt = own(value, 'decided_at');
+  if (!isObject(value)) return undefined;
+  const approvalId = ownMember(value, 'approval_id');
+  const proposalId = ownMember(value, 'proposal_id');
+  const revision = ownMember(value, 'revision');
+  const validationId = ownMember(value, 'validation_id');
+  const inputsDigest = ownMember(value, 'inputs_digest');
+  const previewHash = ownMember(value, 'preview_hash');
+  const decision = ownMember(value, 'decision');
+  const actor = ownMember(value, 'actor');
+  const decidedAt = ownMember(value, 'decided_at');
   if (!isText(approvalId) || !isText(proposalId) || !isText(validationId) || !isText(inputsDigest)) {
     return undefined;
   }
@@ -297,14 +273,14 @@ export function normalizePlanApproval(value: unknown): PlanApproval | undefined 
 }
 
 export function normalizeProposalShown(value: unknown): ProposalShown | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const proposalId = own(value, 'proposal_id');
-  const revision = own(value, 'revision');
-  const weekStart = own(value, 'week_start');
-  const shownAt = own(value, 'shown_at');
+  if (!isObject(value)) return undefined;
+  const proposalId = ownMember(value, 'proposal_id');
+  const revision = ownMember(value, 'revision');
+  const weekStart = ownMember(value, 'week_start');
+  const shownAt = ownMember(value, 'shown_at');
   if (!isText(proposalId) || !isCount(revision) || !isIsoDate(weekStart) || !isText(shownAt))
     return undefined;
-  const ruleId = own(value, 'rule_id');
+  const ruleId = ownMember(value, 'rule_id');
   return {
     proposal_id: proposalId,
     revision,
@@ -315,22 +291,22 @@ export function normalizeProposalShown(value: unknown): ProposalShown | undefine
 }
 
 export function normalizePlanOutcome(value: unknown): PlanOutcome | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const outcomeId = own(value, 'outcome_id');
-  const weekStart = own(value, 'week_start');
-  const planVersion = own(value, 'plan_version');
-  const planItemId = own(value, 'plan_item_id');
-  const status = own(value, 'status');
-  const source = own(value, 'source');
-  const observedAt = own(value, 'observed_at');
+  if (!isObject(value)) return undefined;
+  const outcomeId = ownMember(value, 'outcome_id');
+  const weekStart = ownMember(value, 'week_start');
+  const planVersion = ownMember(value, 'plan_version');
+  const planItemId = ownMember(value, 'plan_item_id');
+  const status = ownMember(value, 'status');
+  const source = ownMember(value, 'source');
+  const observedAt = ownMember(value, 'observed_at');
   if (!isText(outcomeId) || !isText(planItemId) || !isText(observedAt) || !isIsoDate(weekStart)) {
     return undefined;
   }
   if (!isCount(planVersion) || !isOneOf(status, PLAN_OUTCOME_STATUSES) || !isOneOf(source, OUTCOME_SOURCES)) {
     return undefined;
   }
-  const appliedChangeId = own(value, 'applied_change_id');
-  const onPlannedDate = own(value, 'on_planned_date');
+  const appliedChangeId = ownMember(value, 'applied_change_id');
+  const onPlannedDate = ownMember(value, 'on_planned_date');
   return {
     outcome_id: outcomeId,
     week_start: weekStart,
@@ -338,7 +314,7 @@ export function normalizePlanOutcome(value: unknown): PlanOutcome | undefined {
     plan_item_id: planItemId,
     status,
     source,
-    evidence: texts(own(value, 'evidence')),
+    evidence: texts(ownMember(value, 'evidence')),
     observed_at: observedAt,
     ...(isText(appliedChangeId) ? { applied_change_id: appliedChangeId } : {}),
     ...(typeof onPlannedDate === 'boolean' ? { on_planned_date: onPlannedDate } : {}),
@@ -350,12 +326,12 @@ export function normalizePlanOutcome(value: unknown): PlanOutcome | undefined {
  * keeps an entry. Never throws and reports nothing; loading applies no length caps.
  */
 export function normalizePlanStore(value: unknown): PlanStore | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const plans = listOf(own(value, 'plans'), normalizeWeekPlan);
-  const applied = listOf(own(value, 'applied'), normalizeAppliedChange);
-  const approvals = listOf(own(value, 'approvals'), normalizePlanApproval);
-  const shown = listOf(own(value, 'shown'), normalizeProposalShown);
-  const outcomes = listOf(own(value, 'outcomes'), normalizePlanOutcome);
+  if (!isObject(value)) return undefined;
+  const plans = listOf(ownMember(value, 'plans'), normalizeWeekPlan);
+  const applied = listOf(ownMember(value, 'applied'), normalizeAppliedChange);
+  const approvals = listOf(ownMember(value, 'approvals'), normalizePlanApproval);
+  const shown = listOf(ownMember(value, 'shown'), normalizeProposalShown);
+  const outcomes = listOf(ownMember(value, 'outcomes'), normalizePlanOutcome);
   if (plans.length + applied.length + approvals.length + shown.length + outcomes.length === 0)
     return undefined;
   return {

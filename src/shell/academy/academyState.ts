@@ -1,4 +1,5 @@
 import { isIsoDate } from '../../engine/dates';
+import { isObject, isOneOf, ownMember } from '../../engine/storedValue';
 
 /** The record's `academy` member: the academy link, its assignments and the outbox of day summaries. */
 export interface AcademyState {
@@ -98,8 +99,8 @@ export interface AssignmentStatusOut {
 
 const SENT_SIGS_KEPT = 60;
 const HEX64 = /^[0-9a-f]{64}$/;
-const PURPOSES: readonly string[] = ['review', 'practice'];
-const MODES: readonly string[] = ['direct', 'request'];
+const PURPOSES: readonly AssignmentPurpose[] = ['review', 'practice'];
+const MODES: readonly AssignmentMode[] = ['direct', 'request'];
 const STORED_STATUSES: readonly string[] = [
   'pending_response',
   'active',
@@ -108,21 +109,8 @@ const STORED_STATUSES: readonly string[] = [
   'held_version',
   'done',
 ];
-const FIRST_RESULTS: readonly string[] = ['correct', 'wrong', 'dont_know'];
-const ANSWER_STATUSES: readonly string[] = ['accepted', 'declined', 'held_version'];
-
-type Stored = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is Stored {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-// Members are read as own properties only, so a stored record can never pick up inherited ones.
-function own(record: Stored, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
+const FIRST_RESULTS: readonly AssignmentFirstResult[] = ['correct', 'wrong', 'dont_know'];
+const ANSWER_STATUSES: readonly AssignmentAnswerStatus[] = ['accepted', 'declined', 'held_version'];
 
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -140,24 +128,20 @@ function isHex64(value: unknown): value is string {
   return typeof value === 'string' && HEX64.test(value);
 }
 
-function isOneOf<T extends string>(value: unknown, allowed: readonly string[]): value is T {
-  return typeof value === 'string' && allowed.includes(value);
-}
-
 /** The core of a stored assignment, or nothing when one of its required members fails. */
 export function normalizeAssignmentCore(value: unknown): AssignmentCore | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const assignmentId = own(value, 'assignment_id');
-  const moduleId = own(value, 'module_id');
-  const moduleHash = own(value, 'module_hash');
-  const dueDate = own(value, 'due_date');
-  const purpose = own(value, 'purpose');
+  if (!isObject(value)) return undefined;
+  const assignmentId = ownMember(value, 'assignment_id');
+  const moduleId = ownMember(value, 'module_id');
+  const moduleHash = ownMember(value, 'module_hash');
+  const dueDate = ownMember(value, 'due_date');
+  const purpose = ownMember(value, 'purpose');
   if (!isNonEmptyText(assignmentId) || !isNonEmptyText(moduleId) || !isNonEmptyText(moduleHash)) {
     return undefined;
   }
-  if (!isIsoDate(dueDate) || !isOneOf<AssignmentPurpose>(purpose, PURPOSES)) return undefined;
-  const reasonText = own(value, 'reason_text');
-  const rulesVersion = own(value, 'rules_version');
+  if (!isIsoDate(dueDate) || !isOneOf(purpose, PURPOSES)) return undefined;
+  const reasonText = ownMember(value, 'reason_text');
+  const rulesVersion = ownMember(value, 'rules_version');
   const core: AssignmentCore = {
     assignment_id: assignmentId,
     module_id: moduleId,
@@ -167,43 +151,43 @@ export function normalizeAssignmentCore(value: unknown): AssignmentCore | undefi
     due_date: dueDate,
     rules_version: typeof rulesVersion === 'string' ? rulesVersion : '',
   };
-  const mode = own(value, 'mode');
-  if (isOneOf<AssignmentMode>(mode, MODES)) core.mode = mode;
-  const itemIds = own(value, 'item_ids');
+  const mode = ownMember(value, 'mode');
+  if (isOneOf(mode, MODES)) core.mode = mode;
+  const itemIds = ownMember(value, 'item_ids');
   if (Array.isArray(itemIds)) core.item_ids = itemIds.filter(isNonEmptyText);
-  const revision = own(value, 'revision');
+  const revision = ownMember(value, 'revision');
   if (isWhole(revision)) core.revision = revision;
-  const cancelled = own(value, 'cancelled');
+  const cancelled = ownMember(value, 'cancelled');
   if (typeof cancelled === 'boolean') core.cancelled = cancelled;
   return core;
 }
 
 function normalizePreviousLink(value: unknown): PreviousAcademyLink | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const academyId = own(value, 'academy_id');
-  const studentId = own(value, 'student_id');
-  const linkedAt = own(value, 'linked_at');
+  if (!isObject(value)) return undefined;
+  const academyId = ownMember(value, 'academy_id');
+  const studentId = ownMember(value, 'student_id');
+  const linkedAt = ownMember(value, 'linked_at');
   if (!isNonEmptyText(academyId) || !isNonEmptyText(studentId) || !isParsableTime(linkedAt)) return undefined;
   const previous: PreviousAcademyLink = { academy_id: academyId, student_id: studentId, linked_at: linkedAt };
-  const reportFrom = own(value, 'report_from_date');
+  const reportFrom = ownMember(value, 'report_from_date');
   if (isIsoDate(reportFrom)) previous.report_from_date = reportFrom;
   return previous;
 }
 
 function normalizeLink(value: unknown): AcademyLink | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const academyId = own(value, 'academy_id');
-  const academyName = own(value, 'academy_name');
-  const studentLabel = own(value, 'student_label');
-  const deviceToken = own(value, 'device_token');
-  const linkedAt = own(value, 'linked_at');
+  if (!isObject(value)) return undefined;
+  const academyId = ownMember(value, 'academy_id');
+  const academyName = ownMember(value, 'academy_name');
+  const studentLabel = ownMember(value, 'student_label');
+  const deviceToken = ownMember(value, 'device_token');
+  const linkedAt = ownMember(value, 'linked_at');
   if (!isNonEmptyText(academyId) || !isNonEmptyText(academyName) || !isNonEmptyText(studentLabel)) {
     return undefined;
   }
   if (!isNonEmptyText(deviceToken) || !isParsableTime(linkedAt)) return undefined;
-  const studentId = own(value, 'student_id');
-  const studentRef = own(value, 'student_ref');
-  const reportFrom = own(value, 'report_from_date');
+  const studentId = ownMember(value, 'student_id');
+  const studentRef = ownMember(value, 'student_ref');
+  const reportFrom = ownMember(value, 'report_from_date');
   const link: AcademyLink = {
     academy_id: academyId,
     ...(isNonEmptyText(studentId) ? { student_id: studentId } : {}),
@@ -218,19 +202,19 @@ function normalizeLink(value: unknown): AcademyLink | undefined {
 }
 
 function normalizeOutboxEntry(value: unknown): OutboxEntry | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const date = own(value, 'date');
-  const daySha = own(value, 'day_sha256');
-  const revisionAt = own(value, 'revision_at');
+  if (!isObject(value)) return undefined;
+  const date = ownMember(value, 'date');
+  const daySha = ownMember(value, 'day_sha256');
+  const revisionAt = ownMember(value, 'revision_at');
   if (!isIsoDate(date) || !isHex64(daySha) || !isParsableTime(revisionAt)) return undefined;
-  const attempts = own(value, 'attempts');
+  const attempts = ownMember(value, 'attempts');
   const entry: OutboxEntry = {
     date,
     day_sha256: daySha,
     revision_at: revisionAt,
     attempts: isWhole(attempts) ? attempts : 0,
   };
-  const lastError = own(value, 'last_error');
+  const lastError = ownMember(value, 'last_error');
   if (typeof lastError === 'string') entry.last_error = lastError;
   return entry;
 }
@@ -249,7 +233,7 @@ function normalizeOutbox(value: unknown): OutboxEntry[] {
 }
 
 function normalizeSentSigs(value: unknown): Record<string, string> | undefined {
-  if (!isPlainObject(value)) return undefined;
+  if (!isObject(value)) return undefined;
   const kept = Object.keys(value)
     .filter((date) => isIsoDate(date) && isHex64(value[date]))
     .slice(-SENT_SIGS_KEPT);
@@ -258,21 +242,20 @@ function normalizeSentSigs(value: unknown): Record<string, string> | undefined {
 }
 
 function normalizeSendLog(value: unknown): SendLog | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const date = own(value, 'date');
-  const count = own(value, 'count');
+  if (!isObject(value)) return undefined;
+  const date = ownMember(value, 'date');
+  const count = ownMember(value, 'count');
   if (!isIsoDate(date) || !isWhole(count) || count === 0) return undefined;
   return { date, count };
 }
 
 function normalizeResult(value: unknown): AssignmentResult | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const itemId = own(value, 'item_id');
-  const firstResult = own(value, 'first_result');
-  const help = own(value, 'help_before_first');
-  const submittedAt = own(value, 'submitted_at');
-  if (!isNonEmptyText(itemId) || !isOneOf<AssignmentFirstResult>(firstResult, FIRST_RESULTS))
-    return undefined;
+  if (!isObject(value)) return undefined;
+  const itemId = ownMember(value, 'item_id');
+  const firstResult = ownMember(value, 'first_result');
+  const help = ownMember(value, 'help_before_first');
+  const submittedAt = ownMember(value, 'submitted_at');
+  if (!isNonEmptyText(itemId) || !isOneOf(firstResult, FIRST_RESULTS)) return undefined;
   if (typeof help !== 'boolean' || !isParsableTime(submittedAt)) return undefined;
   return { item_id: itemId, first_result: firstResult, help_before_first: help, submitted_at: submittedAt };
 }
@@ -291,14 +274,14 @@ function normalizeResults(value: unknown): AssignmentResult[] {
 }
 
 function normalizeStatusOut(value: unknown): AssignmentStatusOut | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const status = own(value, 'status');
-  const at = own(value, 'at');
-  const sent = own(value, 'sent');
-  if (!isOneOf<AssignmentAnswerStatus>(status, ANSWER_STATUSES) || !isParsableTime(at)) return undefined;
+  if (!isObject(value)) return undefined;
+  const status = ownMember(value, 'status');
+  const at = ownMember(value, 'at');
+  const sent = ownMember(value, 'sent');
+  if (!isOneOf(status, ANSWER_STATUSES) || !isParsableTime(at)) return undefined;
   if (typeof sent !== 'boolean') return undefined;
   const out: AssignmentStatusOut = { status, at, sent };
-  const reason = own(value, 'reason');
+  const reason = ownMember(value, 'reason');
   if (typeof reason === 'string') out.reason = reason;
   return out;
 }
@@ -310,15 +293,15 @@ function storedOwner(value: unknown): string | null | undefined {
 
 function normalizeAssignment(value: unknown, link: AcademyLink | undefined): AcademyAssignment | undefined {
   const core = normalizeAssignmentCore(value);
-  if (!core || !isPlainObject(value)) return undefined;
-  const receivedAt = own(value, 'received_at');
-  const storedStatus = own(value, 'status');
-  if (!isParsableTime(receivedAt) || !isOneOf<string>(storedStatus, STORED_STATUSES)) return undefined;
+  if (!core || !isObject(value)) return undefined;
+  const receivedAt = ownMember(value, 'received_at');
+  const storedStatus = ownMember(value, 'status');
+  if (!isParsableTime(receivedAt) || !isOneOf(storedStatus, STORED_STATUSES)) return undefined;
 
   // Entries written before assignments carried their owner belong to the current link.
-  const storedAcademy = storedOwner(own(value, 'academy_id'));
+  const storedAcademy = storedOwner(ownMember(value, 'academy_id'));
   const academyId = storedAcademy === undefined ? (link?.academy_id ?? null) : storedAcademy;
-  const storedStudent = storedOwner(own(value, 'student_id'));
+  const storedStudent = storedOwner(ownMember(value, 'student_id'));
   let studentId = storedStudent === undefined ? null : storedStudent;
   if (storedStudent === undefined && link && academyId === link.academy_id)
     studentId = link.student_id ?? null;
@@ -344,15 +327,15 @@ function normalizeAssignment(value: unknown, link: AcademyLink | undefined): Aca
     status,
   };
 
-  const results = normalizeResults(own(value, 'results'));
+  const results = normalizeResults(ownMember(value, 'results'));
   if (results.length > 0) assignment.results = results;
-  let statusOut = normalizeStatusOut(own(value, 'status_out'));
+  let statusOut = normalizeStatusOut(ownMember(value, 'status_out'));
   if (storedStatus === 'pending_response' && !statusOut) {
     // An assignment left waiting for an answer counts as accepted, and that answer still has to go out.
     statusOut = { status: 'accepted', at: receivedAt, sent: false };
   }
   if (statusOut) assignment.status_out = statusOut;
-  const resultsSent = own(value, 'results_sent');
+  const resultsSent = ownMember(value, 'results_sent');
   if (isWhole(resultsSent) && resultsSent > 0) {
     const capped = Math.min(resultsSent, results.length);
     if (capped > 0) assignment.results_sent = capped;
@@ -380,27 +363,27 @@ function normalizeAssignments(value: unknown, link: AcademyLink | undefined): Ac
  * assignment. Never throws and reports nothing: invalid members are dropped one by one.
  */
 export function normalizeAcademy(value: unknown): AcademyState | undefined {
-  if (!isPlainObject(value)) return undefined;
-  const previousLink = normalizePreviousLink(own(value, 'previous_link'));
-  const link = normalizeLink(own(value, 'link'));
-  const assignments = normalizeAssignments(own(value, 'assignments'), link);
+  if (!isObject(value)) return undefined;
+  const previousLink = normalizePreviousLink(ownMember(value, 'previous_link'));
+  const link = normalizeLink(ownMember(value, 'link'));
+  const assignments = normalizeAssignments(ownMember(value, 'assignments'), link);
   if (!link && !previousLink && assignments.length === 0) return undefined;
 
   const state: AcademyState = {
     ...(link ? { link } : {}),
     ...(previousLink ? { previous_link: previousLink } : {}),
     // Send bookkeeping belongs to a link; without one there is nothing left to send.
-    outbox: link ? normalizeOutbox(own(value, 'outbox')) : [],
+    outbox: link ? normalizeOutbox(ownMember(value, 'outbox')) : [],
     assignments,
   };
   if (link) {
-    const lastSentAt = own(value, 'last_sent_at');
+    const lastSentAt = ownMember(value, 'last_sent_at');
     if (isParsableTime(lastSentAt)) state.last_sent_at = lastSentAt;
-    const sentSigs = normalizeSentSigs(own(value, 'sent_sigs'));
+    const sentSigs = normalizeSentSigs(ownMember(value, 'sent_sigs'));
     if (sentSigs) state.sent_sigs = sentSigs;
-    const lastError = own(value, 'last_error');
+    const lastError = ownMember(value, 'last_error');
     if (typeof lastError === 'string') state.last_error = lastError;
-    const sendLog = normalizeSendLog(own(value, 'send_log'));
+    const sendLog = normalizeSendLog(ownMember(value, 'send_log'));
     if (sendLog) state.send_log = sendLog;
   }
   return state;
