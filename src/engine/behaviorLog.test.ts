@@ -4,9 +4,11 @@ import {
   bumpItemCounter,
   emptyDayBehavior,
   makeSessionId,
+  recordExplanationOpen,
   startBehaviorSession,
   type BehaviorEvent,
 } from './behaviorLog';
+import { startAttempt } from './attempts';
 import type { ItemVisit } from './dayRecord';
 import { normalizeVisits } from './itemVisit';
 import { createLearnerState, type LearnerState, type ModuleRecord } from './learnerState';
@@ -466,5 +468,69 @@ describe('bumpItemCounter', () => {
     expect(JSON.parse(JSON.stringify(pending))).toEqual(
       JSON.parse('{"__proto__":{"constructor":{"visits":0,"submits":0,"retries":0,"helps":2}}}'),
     );
+  });
+});
+
+describe('recordExplanationOpen', () => {
+  const T = Date.UTC(2026, 2, 5, 1, 2, 3, 456);
+  const checkpoint = { checkpoint_id: 'M1:d1', kind: 'd1' as const, due_date: D, retry_history: [] };
+
+  function reviewing() {
+    const base = { ...started(), modules: { M1: { ...learned, checkpoints: [checkpoint] } } };
+    const { state, n } = startAttempt(base, D, 'review', T - 5000);
+    const open = {
+      ...ev.open(T - 1000, `${n}.R.M1:d1.I1`, { checkpoint_id: 'M1:d1', attempt_n: n }),
+      session: S,
+      seq: 1,
+    };
+    return { state: applyBehaviorEvent(state, open as BehaviorEvent), n };
+  }
+
+  it('reaches the module record, the open check, the visit and the attempt', () => {
+    const { state, n } = reviewing();
+    const commit = {
+      moduleId: 'M1',
+      cardId: 'M1-s2',
+      checkpointId: 'M1:d1',
+      date: D,
+      session: S,
+      attempt: { date: D, n },
+    };
+    const once = recordExplanationOpen(state, { ...commit, at: T, seq: 2 });
+    expect(once.modules.M1).toMatchObject({
+      last_exposure_at: D,
+      last_exposure_iso: '2026-03-05T01:02:03.456Z',
+    });
+    expect(once.modules.M1?.checkpoints[0]?.help_before_first).toBe(true);
+    expect(onlyVisit(once).helps).toEqual([{ kind: 'card', id: 'M1-s2', at: T, before_first: true }]);
+    expect(once.days[D]?.events?.at(-1)).toEqual({ type: 'help', t: T, n });
+
+    // The same card again within a second is no new help on the visit, but still an exposure.
+    const twice = recordExplanationOpen(once, { ...commit, at: T + 500, seq: 3 });
+    expect(onlyVisit(twice).helps).toHaveLength(1);
+    expect(twice.behavior?.seq).toBe(2);
+    expect(twice.modules.M1?.last_exposure_iso).toBe('2026-03-05T01:02:03.956Z');
+  });
+
+  it('leaves out the check and the attempt in a lesson', () => {
+    const { state } = reviewing();
+    const next = recordExplanationOpen(state, {
+      moduleId: 'M1',
+      cardId: 'M1:beginner:0',
+      date: D,
+      at: T,
+      session: S,
+      seq: 2,
+    });
+    expect(next.modules.M1?.checkpoints[0]?.help_before_first).toBeUndefined();
+    expect(next.days[D]?.events).toEqual(state.days[D]?.events);
+    expect(onlyVisit(next).helps).toHaveLength(1);
+  });
+
+  it.each([Number.NaN, 8.64e15 + 1])('records nothing for the time %s', (at) => {
+    const { state } = reviewing();
+    expect(
+      recordExplanationOpen(state, { moduleId: 'M1', cardId: 'c', date: D, at, session: S, seq: 2 }),
+    ).toBe(state);
   });
 });

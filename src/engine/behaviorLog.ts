@@ -1,3 +1,4 @@
+import { applyAttemptEvent } from './attempts';
 import { isIsoDate } from './dates';
 import {
   HELP_KINDS,
@@ -10,6 +11,7 @@ import {
   type VisitEndReason,
   type VisitTime,
 } from './dayRecord';
+import { markHelpBeforeFirst, recordModuleExposure } from './exposureWriters';
 import { HELP_LIMIT, ROUTE_CHANGE_LIMIT, VISIT_LIMIT } from './itemVisit';
 import type { BehaviorOpenVisit, BehaviorSession, FirstResult, LearnerState } from './learnerState';
 import { updateDay, updateModule } from './recordUpdate';
@@ -446,4 +448,42 @@ export function applyBehaviorEvent(state: LearnerState, event: BehaviorEvent): L
   }
   if (!next?.behavior) return state;
   return { ...next, behavior: { ...next.behavior, seq } };
+}
+
+/** A study attempt named by the day it started on and its number within that day. */
+export interface AttemptRef {
+  date: string;
+  n: number;
+}
+
+/** One explanation card shown by the viewer during a question. */
+export interface ExplanationCommit {
+  moduleId: string;
+  /** The card's step id, else "<module id>:<path>:<index>". */
+  cardId: string;
+  /** The recall check on screen; absent in a lesson. */
+  checkpointId?: string;
+  /** The flow's date. */
+  date: string;
+  /** Epoch milliseconds. */
+  at: number;
+  session: string;
+  /** The next sequence number of the session. */
+  seq: number;
+  attempt?: AttemptRef;
+}
+
+/**
+ * Records an opened explanation card in the module record, the open check, the visit log and the study
+ * attempt at once. A time that names no instant records nothing: the exposure could not be dated.
+ */
+export function recordExplanationOpen(state: LearnerState, commit: ExplanationCommit): LearnerState {
+  const { moduleId, cardId, checkpointId, date, at, session, seq, attempt } = commit;
+  const instant = new Date(at);
+  if (Number.isNaN(instant.getTime())) return state;
+  let next = recordModuleExposure(state, moduleId, date, instant.toISOString());
+  if (checkpointId !== undefined) next = markHelpBeforeFirst(next, moduleId, checkpointId);
+  next = applyBehaviorEvent(next, { type: 'help', kind: 'card', id: cardId, session, seq, at });
+  if (attempt) next = applyAttemptEvent(next, attempt.date, attempt.n, { type: 'help', t: at });
+  return next;
 }
