@@ -13,4 +13,28 @@ declare module 'virtual:curriculum-pack' {
   };
   /** Every file under public/pilot-assets/ as "pilot-assets/…", sorted and unique. */
   export const pilotAssetPaths: string[];
+  /** The entry-check choice bank, joined from src/content/data/entry-choices/P*.json; records unchecked. */
+  export const entryCheckChoiceBank: {
+    version: string;
+    source_pack_sha256: string;
+    status: string;
+    human_review: string;
+    items: unknown[];
+  };
+  /** The applied-problem set, joined from src/content/data/end-assessment/P*.json; records unchecked. */
+  export const endAssessmentSet: {
+    note: string;
+    generated_at: string;
+    sources: {
+      file: string;
+      sha256: string;
+      items: number;
+      status: string | null;
+      human_review: string | null;
+    }[];
+    items: unknown[];
+    map: Record<string, unknown>;
+  };
+  /** Every file under public/ea-assets/ as "ea-assets/…", sorted and unique. */
+  export const endAssessmentAssetPaths: string[];
 }

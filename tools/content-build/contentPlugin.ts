@@ -4,18 +4,28 @@ import { resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { buildContent, CHAPTERS_DIR, PACK_HEAD_FILE, PILOT_ASSETS_FOLDER, PUBLIC_DIR } from './assemble.js';
 import type { BuiltContent } from './assemble.js';
+import { buildEndContent, EA_ASSETS_FOLDER, END_ASSESSMENT_DIR, ENTRY_CHOICES_DIR } from './endContent.js';
+import type { BuiltEndContent } from './endContent.js';
 
 export const CURRICULUM_PACK_MODULE = 'virtual:curriculum-pack';
 const RESOLVED_ID = '\0' + CURRICULUM_PACK_MODULE;
 
 /** The source text of the virtual module. */
-export function curriculumPackModuleCode(built: BuiltContent): string {
-  return [
+export function curriculumPackModuleCode(built: BuiltContent, end?: BuiltEndContent): string {
+  const lines = [
     `export const packJson = ${JSON.stringify(built.packJson)};`,
     `export const packMeta = ${JSON.stringify(built.meta)};`,
     `export const pilotAssetPaths = ${JSON.stringify(built.assets)};`,
-    '',
-  ].join('\n');
+  ];
+  if (end) {
+    const parsed = (value: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(value))})`;
+    lines.push(
+      `export const entryCheckChoiceBank = ${parsed(end.choiceBank)};`,
+      `export const endAssessmentSet = ${parsed(end.endAssessmentSet)};`,
+      `export const endAssessmentAssetPaths = ${JSON.stringify(end.eaAssetPaths)};`,
+    );
+  }
+  return [...lines, ''].join('\n');
 }
 
 export function curriculumPackPlugin(): Plugin {
@@ -31,12 +41,19 @@ export function curriculumPackPlugin(): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
       const built = buildContent(root);
-      for (const file of built.inputs) this.addWatchFile(resolve(root, file));
-      return curriculumPackModuleCode(built);
+      const end = buildEndContent(root, built.meta.pack_sha256 ?? '');
+      for (const file of [...built.inputs, ...end.inputs]) this.addWatchFile(resolve(root, file));
+      return curriculumPackModuleCode(built, end);
     },
     configureServer(server: ViteDevServer) {
       // New or removed chapter files and pictures change the pack too, not only edits of watched files.
-      const watched = [resolve(root, CHAPTERS_DIR), resolve(root, PUBLIC_DIR, PILOT_ASSETS_FOLDER)];
+      const watched = [
+        resolve(root, CHAPTERS_DIR),
+        resolve(root, PUBLIC_DIR, PILOT_ASSETS_FOLDER),
+        resolve(root, ENTRY_CHOICES_DIR),
+        resolve(root, END_ASSESSMENT_DIR),
+        resolve(root, PUBLIC_DIR, EA_ASSETS_FOLDER),
+      ];
       const head = resolve(root, PACK_HEAD_FILE);
       server.watcher.add(watched);
       const onChange = (path: string): void => {
