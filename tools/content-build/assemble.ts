@@ -10,6 +10,7 @@ import type {
   CurriculumPack,
   PackMetadata,
 } from '../../src/content/packTypes.js';
+import { moduleContentHashes, type PictureDigest, publicPictureDigest } from './moduleHashes.js';
 
 export const CHAPTERS_DIR = 'src/content/data/chapters';
 export const PACK_HEAD_FILE = 'src/content/data/pack.json';
@@ -138,6 +139,7 @@ export function assemblePack(
   head: PackHead,
   chapters: SourceFile<unknown>[],
   assets: string[],
+  pictureDigest: PictureDigest = () => null,
 ): BuiltContent {
   const parts = chapters.map(chapterData);
   const content: CurriculumPack = {
@@ -148,7 +150,12 @@ export function assemblePack(
     items: parts.flatMap((part) => part.items),
   };
   const packSha = packIdentity(content);
-  const pack: CurriculumPack = { ...content, metadata: { ...head.metadata, pack_sha256: packSha } };
+  const metadata = {
+    ...head.metadata,
+    module_hashes: moduleContentHashes(content, pictureDigest),
+    pack_sha256: packSha,
+  };
+  const pack: CurriculumPack = { ...content, metadata };
   const packJson = JSON.stringify(pack);
   const meta: ContentPackMeta = {
     pack_sha256: packSha,
@@ -163,7 +170,12 @@ export function assemblePack(
 
 /** Reads the shipped data under `root` and assembles it. */
 export function buildContent(root: string): BuiltContent {
-  const built = assemblePack(readPackHead(root), readChapterFiles(root), listPilotAssets(root));
+  const built = assemblePack(
+    readPackHead(root),
+    readChapterFiles(root),
+    listPilotAssets(root),
+    publicPictureDigest(root, PUBLIC_DIR),
+  );
   built.inputs.push(PACK_HEAD_FILE);
   return built;
 }
