@@ -3,6 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHAPTERS_DIR, PACK_HEAD_FILE, chapterFileNames, listPilotAssets } from '../content-build/assemble';
 import { lintContent } from './lintContent';
+import { lintEndContent } from './lintEndContent';
+import {
+  EA_ASSETS_FOLDER,
+  END_ASSESSMENT_DIR,
+  ENTRY_CHOICES_DIR,
+  listPublicFiles,
+} from '../content-build/endContent';
 import type { LintFile, Problem } from './lintContent';
 
 const root = process.cwd();
@@ -43,6 +50,29 @@ for (const name of taken) {
 
 const result = lintContent(files, listPilotAssets(root));
 problems.push(...result.problems);
+
+const readFolder = (dir: string): LintFile[] => {
+  let names: string[];
+  try {
+    names = readdirSync(join(root, dir));
+  } catch {
+    return [];
+  }
+  return names
+    .filter((name) => name.endsWith('.json'))
+    .flatMap((name) => {
+      const data = readJson(`${dir}/${name}`);
+      return data === undefined ? [] : [{ file: `${dir}/${name}`, data }];
+    });
+};
+problems.push(
+  ...lintEndContent({
+    chapters: files,
+    choiceFiles: readFolder(ENTRY_CHOICES_DIR),
+    setFiles: readFolder(END_ASSESSMENT_DIR),
+    eaAssets: listPublicFiles(root, EA_ASSETS_FOLDER),
+  }),
+);
 
 for (const note of result.notes) console.log(note);
 for (const { file, id, message } of problems) console.error(`${file}: ${id}: ${message}`);
