@@ -1,4 +1,4 @@
-import { daysBetween, isIsoDate } from './dates';
+import { daysBetween } from './dates';
 import type { LearnerState } from './learnerState';
 import { isObject, ownValue } from './storedValue';
 
@@ -22,7 +22,13 @@ interface Tally {
 
 type Verdict = 'for' | 'against' | 'neutral';
 
-const REANSWER_ORIGINS: readonly unknown[] = ['restart', 'review_retry'];
+// Day keys pass the full date test on load; here only the form is checked, since the full test would cost
+// more than all the rest of a school year's walk.
+const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
+function hasDateForm(value: unknown): value is string {
+  return typeof value === 'string' && DATE_FORM.test(value);
+}
 
 interface RecordEvidence {
   /** Practice evidence of every module, module id → item id → tally; built with the first lookup. */
@@ -80,18 +86,21 @@ function checkpointVerdict(cp: Record<string, unknown>): Verdict {
 function gatherPractice(state: LearnerState): Map<string, Map<string, Tally>> {
   const byModule = new Map<string, Map<string, Tally>>();
   for (const [date, day] of Object.entries(state.days)) {
-    if (!isIsoDate(date) || !isObject(day) || !Array.isArray(day.practice)) continue;
+    if (!hasDateForm(date) || !isObject(day) || !Array.isArray(day.practice)) continue;
     for (const record of day.practice as unknown[]) {
       if (!isObject(record)) continue;
-      const { module_id: moduleId, item_id: itemId } = record;
+      const moduleId = record.module_id;
+      const itemId = record.item_id;
       if (typeof moduleId !== 'string' || typeof itemId !== 'string') continue;
-      if (REANSWER_ORIGINS.includes(record.origin)) continue;
+      if (record.origin === 'restart' || record.origin === 'review_retry') continue;
+      const verdict = practiceVerdict(record);
+      if (verdict === 'neutral') continue;
       let byItem = byModule.get(moduleId);
       if (byItem === undefined) {
         byItem = new Map();
         byModule.set(moduleId, byItem);
       }
-      addEvidence(tallyOf(byItem, itemId), date, practiceVerdict(record));
+      addEvidence(tallyOf(byItem, itemId), date, verdict);
     }
   }
   return byModule;
@@ -120,7 +129,7 @@ function moduleLevels(state: LearnerState, moduleId: string): Map<string, ItemMa
   const checkpoints: unknown = module?.checkpoints;
   for (const cp of Array.isArray(checkpoints) ? (checkpoints as unknown[]) : []) {
     if (!isObject(cp) || typeof cp.item_id !== 'string') continue;
-    if (cp.first_result == null || !isIsoDate(cp.attempted_at)) continue;
+    if (cp.first_result == null || !hasDateForm(cp.attempted_at)) continue;
     // An answer dated before learning, or carried over from the old format, proves nothing either way.
     if (cp.date_anomaly === true || cp.migrated_from_v1 === true) continue;
     addEvidence(tallyOf(tallies, cp.item_id), cp.attempted_at, checkpointVerdict(cp));
