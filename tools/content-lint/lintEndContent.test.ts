@@ -60,7 +60,9 @@ const eaItem = (id: string, fields: Record<string, unknown> = {}) => ({
   solution_steps: [{ text: '하나' }, { text: '둘', image_url: `ea-assets/${id}-sol-2.svg`, alt: '풀이' }],
   ...fields,
 });
-const ASSETS = ['ea-assets/EA1-fig.svg', 'ea-assets/EA1-sol-2.svg'];
+const ASSETS = ['EA1', 'EA2'].flatMap((id) => [`ea-assets/${id}-fig.svg`, `ea-assets/${id}-sol-2.svg`]);
+const ITEMS = [eaItem('EA1'), eaItem('EA2', { module_id: M2 })];
+const MAP = { [M1]: { advanced: 'EA1' }, [M2]: { advanced: 'EA2' } };
 
 function lint(
   options: { bank?: unknown; items?: unknown[]; map?: Record<string, unknown>; assets?: string[] } = {},
@@ -73,7 +75,7 @@ function lint(
     setFiles: [
       {
         file: 'src/content/data/end-assessment/P02.json',
-        data: { items: options.items ?? [eaItem('EA1')], map: options.map ?? { [M1]: { advanced: 'EA1' } } },
+        data: { items: options.items ?? ITEMS, map: options.map ?? MAP },
       },
     ],
     eaAssets: options.assets ?? ASSETS,
@@ -140,24 +142,32 @@ describe('applied-problem lint', () => {
       /error code "sign"/,
     ],
   ])('reports %s', (_name, fields, message) => {
-    expect(lint({ items: [eaItem('EA1', fields)] }).join('\n')).toMatch(message);
+    expect(lint({ items: [eaItem('EA1', fields), eaItem('EA2', { module_id: M2 })] }).join('\n')).toMatch(
+      message,
+    );
   });
 
   it('reports map entries that name what does not exist', () => {
     const problems = lint({
       map: {
+        ...MAP,
         [M1]: { advanced: 'EA1', beginner: ['C014-P02-001', 'nowhere'] },
-        'C014-P09-M01': { advanced: 'EA2' },
+        'C014-P09-M01': { advanced: 'EA9' },
       },
     }).join('\n');
     expect(problems).toMatch(/beginner item nowhere is neither/);
     expect(problems).not.toMatch(/C014-P02-001/);
     expect(problems).toMatch(/C014-P09-M01: the map names a module that is not in the pack/);
-    expect(problems).toMatch(/advanced item EA2 is not in the set/);
+    expect(problems).toMatch(/advanced item EA9 is not in the set/);
   });
 
   it('reports an item that no map entry names', () => {
-    expect(lint({ items: [eaItem('EA1'), eaItem('EA1', {})] }).join('\n')).toMatch(/used twice/);
-    expect(lint({ map: {} })).toEqual(['EA1: no map entry names this item, so it is never asked']);
+    expect(lint({ items: [...ITEMS, eaItem('EA1')] }).join('\n')).toMatch(/used twice/);
+    expect(lint({ map: {} })).toEqual([
+      `${M1}: the module has no map entry, so it has no applied problem`,
+      `${M2}: the module has no map entry, so it has no applied problem`,
+      'EA1: no map entry names this item, so it is never asked',
+      'EA2: no map entry names this item, so it is never asked',
+    ]);
   });
 });

@@ -284,6 +284,18 @@ function lintEndAssessment(
       }
     }
   }
+  // Every module of a chapter with an applied-problem file gets its problems from that file.
+  for (const { file, chapter } of readable) {
+    for (const [moduleId, module] of modules) {
+      if (module.chapter === chapter && !mappedModules.has(moduleId)) {
+        problems.push({
+          file,
+          id: moduleId,
+          message: 'the module has no map entry, so it has no applied problem',
+        });
+      }
+    }
+  }
   for (const { file, items: fileItems } of readable) {
     for (const item of fileItems) {
       if (!isObj(item) || !isFilled(item.id)) continue;
