@@ -72,8 +72,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The figure's picture, then each step's picture, leaving out absent and empty paths. */
-export function endAssessmentPicturePaths(item: EndAssessmentItem): string[] {
+/**
+ * The figure's picture, then each step's picture, leaving out absent and empty paths. A path that is not a
+ * text is kept: it names no shipped file, so the entry is dropped for it.
+ */
+function picturePathsOf(item: EndAssessmentItem): unknown[] {
   const paths: unknown[] = [];
   if (isPlainObject(item.figure)) paths.push(item.figure.image_url);
   // A set written by hand may lack the steps; such an item has no step pictures rather than breaking load.
@@ -81,8 +84,7 @@ export function endAssessmentPicturePaths(item: EndAssessmentItem): string[] {
   if (Array.isArray(steps)) {
     for (const step of steps) if (isPlainObject(step)) paths.push(step.image_url);
   }
-  // A path that is not a text cannot name a shipped file, so it is kept for the test to fail on.
-  return paths.filter((path) => path !== undefined && path !== null && path !== '') as string[];
+  return paths.filter((path) => path !== undefined && path !== null && path !== '');
 }
 
 export function createEndAssessmentRegistry(
@@ -100,9 +102,7 @@ export function createEndAssessmentRegistry(
     if (moduleId === '__proto__' || !isPlainObject(entry) || typeof entry.advanced !== 'string') continue;
     const item = items.get(entry.advanced);
     if (item === undefined) continue;
-    const shipped = endAssessmentPicturePaths(item).every(
-      (path) => typeof path === 'string' && pictures.has(path),
-    );
+    const shipped = picturePathsOf(item).every((path) => typeof path === 'string' && pictures.has(path));
     if (!shipped) {
       warn(MISSING_EA_PICTURE_WARNING, item.id);
       continue;
