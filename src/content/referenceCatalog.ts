@@ -1,0 +1,40 @@
+// The shipped reference catalog, joined from the chapter files at build time, and its usable resources.
+import { digestOf } from '../engine/digest';
+import {
+  assembleReferenceCatalog,
+  REFERENCE_FILES_SOURCE,
+  type ReferenceCatalogDocument,
+} from './referenceCatalogFiles';
+import { loadReferenceResources, type ReferenceResource } from './referenceResources';
+import { SHIPPED_ASSETS } from './registry';
+
+export * from './referenceResources';
+
+export interface ReferenceCatalogMeta {
+  revision: string;
+  schema_version: string;
+  count: number;
+  sha256: string;
+  source: string;
+}
+
+const chapterFiles = import.meta.glob<unknown>('./data/references/P*.json', {
+  eager: true,
+  import: 'default',
+});
+
+export const REFERENCE_CATALOG: ReferenceCatalogDocument = assembleReferenceCatalog(
+  Object.entries(chapterFiles).map(([file, data]) => ({ file, data })),
+);
+
+export const REFERENCE_CATALOG_META: ReferenceCatalogMeta = Object.freeze({
+  revision: REFERENCE_CATALOG.revision,
+  schema_version: REFERENCE_CATALOG.schema_version,
+  count: REFERENCE_CATALOG.resources.length,
+  sha256: digestOf(REFERENCE_CATALOG),
+  source: REFERENCE_FILES_SOURCE,
+});
+
+export const REFERENCE_RESOURCES: readonly ReferenceResource[] = Object.freeze(
+  loadReferenceResources(REFERENCE_CATALOG, SHIPPED_ASSETS),
+);
