@@ -187,8 +187,9 @@ function sameSetting(a: EffectiveSetting, b: EffectiveSetting): boolean {
 function withoutLegacyKeys(base: Pacing): Pacing {
   const kept = { ...base } as Pacing & Record<string, unknown>;
   for (const key of LEGACY_KEYS) delete kept[key];
-  if (base.saturday_study === true && kept.study_days === undefined)
+  if (base.saturday_study === true && kept.study_days === undefined) {
     kept.study_days = [...MONDAY_TO_SATURDAY];
+  }
   return kept;
 }
 

@@ -20,10 +20,25 @@ import { ownValue } from './storedValue';
 // Nothing of it is stored; it follows the day record, so it shrinks as the day's answers come in.
 
 /** The verdict of a pacing rule with its reason code. */
-export interface Allowance {
+export interface Allowance<Reason extends string = string> {
   allowed: boolean;
-  reason: string;
+  reason: Reason;
 }
+
+export type NewConceptReason =
+  'disabled' | 'review_day' | 'rest_day' | 'not_due' | 'week_full' | 'no_room' | 'gap';
+
+export type ExtraRoutineReason =
+  | 'disabled'
+  | 'not_study_day'
+  | 'no_first_routine'
+  | 'already'
+  | 'routine_not_done'
+  | 'checks_remaining'
+  | 'overdue'
+  | 'upcoming_full'
+  | 'ok'
+  | 'no_module';
 
 export interface NewConceptSignals {
   overdueChecks: number;
@@ -52,10 +67,10 @@ export interface TodayPlan {
   newModule: string | null;
   learnedTodayId: string | null;
   reviewsDoneToday: number;
-  pacing: Allowance;
+  pacing: Allowance<NewConceptReason>;
   /** `Infinity` without a pacing record. */
   pacingRoom: number;
-  extraRoutine: Allowance & { module: string | null };
+  extraRoutine: Allowance<ExtraRoutineReason> & { module: string | null };
 }
 
 /** The date on which the next new concept falls due, or null before the first one. */
@@ -71,7 +86,7 @@ export function newConceptAllowance(
   state: LearnerState,
   date: string,
   signals: NewConceptSignals,
-): Allowance {
+): Allowance<NewConceptReason> {
   if (state.pacing === undefined) return { allowed: true, reason: 'disabled' };
   if (!isStudyDay(state, date)) {
     return { allowed: false, reason: isReviewDay(state, date) ? 'review_day' : 'rest_day' };
@@ -90,7 +105,7 @@ export function extraRoutineAllowance(
   state: LearnerState,
   date: string,
   signals: ExtraRoutineSignals,
-): Allowance {
+): Allowance<ExtraRoutineReason> {
   if (state.pacing === undefined) return { allowed: false, reason: 'disabled' };
   if (!isStudyDay(state, date)) return { allowed: false, reason: 'not_study_day' };
   const learned = learnedCountOn(state, date);
