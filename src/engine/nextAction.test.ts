@@ -326,7 +326,8 @@ describe('next-action writers', () => {
     expect(kept).not.toBe(before);
     expect(kept).toEqual(before);
     const after = markNextActionTaken(before, CHECK, '2026-03-04T09:05:00.000Z');
-    const [old, now] = [before, after].map((state) => state.modules[MID]?.checkpoints ?? []);
+    const old = before.modules[MID]?.checkpoints ?? [];
+    const now = after.modules[MID]?.checkpoints ?? [];
     expect(now.filter((cp, n) => cp !== old[n]).map((cp) => cp.checkpoint_id)).toEqual([`${MID}:d3`]);
     expect(after.days).toBe(before.days);
   });
