@@ -275,18 +275,27 @@ describe('a school year of records', () => {
     return { ...state, days };
   }
 
-  it('picks the items of a day well under a millisecond', () => {
+  // Speed is measured by the benchmarks; here the picks on a heavy record must be stable from one fresh
+  // record to the next and never give back the item asked last.
+  it('picks the same items on every fresh copy of a school year', () => {
     const items = ['0', '1', '2', '3', '4', '5'].map((n) => bankItem(`M5-${n}`, { role: 'practice' }));
     const seen = items.map((item) => item.id);
-    const times: number[] = [];
-    for (let run = 0; run < 5; run += 1) {
+    const picks: string[][] = [];
+    for (let run = 0; run < 3; run += 1) {
       const state = { ...schoolYear() };
-      const started = performance.now();
-      for (const moduleId of ['M5', 'M6', 'M7']) {
-        pickCheckpointItem(items, seen, 'M5-0', { kind: 'd14', mastery: itemMasteryLookup(state, moduleId) });
-      }
-      times.push(performance.now() - started);
+      picks.push(
+        ['M5', 'M6', 'M7'].map(
+          (moduleId) =>
+            pickCheckpointItem(items, seen, 'M5-0', {
+              kind: 'd14',
+              mastery: itemMasteryLookup(state, moduleId),
+            })?.item.id ?? 'none',
+        ),
+      );
     }
-    expect(Math.min(...times)).toBeLessThan(1);
+    expect(picks[1]).toEqual(picks[0]);
+    expect(picks[2]).toEqual(picks[0]);
+    expect(picks[0]).not.toContain('M5-0');
+    expect(picks[0]).not.toContain('none');
   });
 });

@@ -445,14 +445,13 @@ describe('a school year of records', () => {
     }
   });
 
-  it('plans a day in well under a millisecond', () => {
+  // Timing belongs to the benchmarks. Here: the cached index gives the same plan as a fresh copy of the
+  // record, on which nothing is cached.
+  it('plans from the cached index exactly as from a fresh record', () => {
     const next = addDays(last, 1);
     const withToday = { ...state, days: { ...state.days, [next]: createDayRecord() } };
-    planToday(withToday, ALL, next, bank);
-    const runs = 500;
-    const started = performance.now();
-    for (let i = 0; i < runs; i++) planToday(withToday, ALL, next, bank);
-    const perCall = (performance.now() - started) / runs;
-    expect(perCall).toBeLessThan(0.5);
+    const first = planToday(withToday, ALL, next, bank);
+    expect(planToday(withToday, ALL, next, bank)).toEqual(first);
+    expect(planToday(structuredClone(withToday), ALL, next, bank)).toEqual(first);
   });
 });
