@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { EndAssessmentMap } from '../content/endAssessmentSet';
+import { roomAfter } from './dayLoad';
 import { endAssessmentEligibility, pickEndAssessment } from './endAssessmentPick';
-import { skipSlot, recordSlotAnswer, startEndAssessment } from './endAssessmentWriters';
+import {
+  answerEndAssessmentSlot,
+  skipSlot,
+  recordSlotAnswer,
+  startEndAssessment,
+} from './endAssessmentWriters';
 import type { LearnerState } from './learnerState';
 import { learner } from './testing/recordBuilder';
 
@@ -120,5 +126,23 @@ describe('pickEndAssessment', () => {
     expect(pickEndAssessment(started, moved, [A], TODAY, Infinity, notDone)).toMatchObject({ remaining: 1 });
     expect(answered).toEqual(snapshot);
     expect(started.end_assessments?.[A]?.slots).toEqual([{ level: 'advanced', item_id: 'EA-A' }]);
+  });
+
+  it('fits into the load room, which each answered problem uses up once', () => {
+    const paced = learner()
+      .learn(C, '2026-03-01')
+      .apply((s) => ({
+        ...s,
+        pacing: { set_at: '2026-03-01', source: 'user' as const, total_cap: 3 as const },
+      }))
+      .build();
+    const offer = (s: LearnerState) => pick(s, roomAfter(s, TODAY, 0));
+    expect(offer(paced)).toMatchObject({ remaining: 3, today: 3 });
+    const started = startEndAssessment(paced, MAP, C, AT);
+    const answer = { moduleId: C, itemId: 'C-b', choiceId: 'A', correct: true, date: TODAY, at: AT };
+    const once = answerEndAssessmentSlot(started, answer);
+    expect(offer(once)).toMatchObject({ remaining: 2, today: 2 });
+    expect(offer(answerEndAssessmentSlot(once, answer))).toMatchObject({ remaining: 2, today: 2 });
+    expect(pick(once, roomAfter(once, TODAY, 2))).toMatchObject({ today: 0, reason: 'no_room' });
   });
 });
