@@ -1,0 +1,211 @@
+// npm run bench: the cost of one stored record after a school year of heavy use. Prints one table and
+// writes bench/results.json; the fixture is rebuilt when it is missing or `--rebuild` is given.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ITEM_BANK_ACCESS, MODULE_ORDER, PACK_SHA256 } from '../src/content/registry';
+import { applyBehaviorEvent, startBehaviorSession } from '../src/engine/behaviorLog';
+import { dueChecks } from '../src/engine/checkpoints';
+import { appendPracticeRecord } from '../src/engine/checkWriters';
+import { addDays } from '../src/engine/dates';
+import type { LearnerState } from '../src/engine/learnerState';
+import { loadState } from '../src/engine/loadState';
+import { writeState } from '../src/engine/saveState';
+import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
+import { planToday } from '../src/engine/todayPlan';
+import { measure, type Timing } from './measure';
+import { DEFAULT_SIMULATION } from './simulateYear';
+import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+
+const QUOTA_CHARS = 5_000_000;
+const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
+
+function fixtureText(): string {
+  if (process.argv.includes('--rebuild') || !existsSync(FIXTURE_PATH)) return writeYearEndFixture().text;
+  return readFileSync(FIXTURE_PATH, 'utf8');
+}
+
+/** Characters of each member's JSON, summed over the days and the modules: where the record grows. */
+function sizeByMember(stored: Record<string, unknown>): Record<string, number> {
+  const sizes: Record<string, number> = {};
+  const add = (key: string, value: unknown): void => {
+    sizes[key] = (sizes[key] ?? 0) + JSON.stringify(value).length;
+  };
+  for (const [key, value] of Object.entries(stored)) {
+    if (key === 'days' || key === 'modules') continue;
+    add(key, value);
+  }
+  for (const [prefix, map] of [
+    ['days', stored.days],
+    ['modules', stored.modules],
+  ] as const) {
+    for (const record of Object.values((map ?? {}) as Record<string, Record<string, unknown>>)) {
+      for (const [key, value] of Object.entries(record)) add(`${prefix}.*.${key}`, value);
+    }
+  }
+  return Object.fromEntries(Object.entries(sizes).sort((a, b) => b[1] - a[1]));
+}
+
+const text = fixtureText();
+const loaded = loadState(PACK_SHA256, memoryStorage({ [STORAGE_KEY]: text }), 'bench');
+if (loaded.source !== 'v2' || loaded.backupKey !== undefined || loaded.guard !== undefined) {
+  throw new Error(`the fixture did not load whole: ${loaded.source} ${loaded.backupKey ?? ''}`);
+}
+const state = loaded.state;
+const days = Object.keys(state.days);
+const lastDay = days[days.length - 1] ?? DEFAULT_SIMULATION.to;
+// The first school day after the year, as the home screen would plan it.
+const planDate = addDays(DEFAULT_SIMULATION.to, 1);
+
+const bytes = Buffer.byteLength(text, 'utf8');
+const heavy = { samples: 25, minSampleMs: 20 };
+const light = { samples: 60, minSampleMs: 5 };
+
+const session = 'sbench000001';
+const withSession = startBehaviorSession(state, session);
+let seq = 0;
+const practiceFields = {
+  module_id: MODULE_ORDER[0] ?? '',
+  kind: 'similar' as const,
+  source: 'bank' as const,
+  item_id: ITEM_BANK_ACCESS.itemsOf(MODULE_ORDER[0] ?? '')[0]?.id ?? '',
+  first_choice: 'A',
+  correct: true,
+};
+
+const timings: Record<string, Timing> = {
+  'JSON.parse': measure(
+    () => text,
+    (t) => JSON.parse(t),
+    heavy,
+  ),
+  loadState: measure(
+    () => memoryStorage({ [STORAGE_KEY]: text }),
+    (storage) => loadState(PACK_SHA256, storage, 'bench'),
+    heavy,
+  ),
+  'JSON.stringify': measure(
+    () => state,
+    (s) => JSON.stringify(s),
+    heavy,
+  ),
+  'save (serializeState + write)': measure(
+    () => memoryStorage(),
+    (storage) => writeState(state, storage),
+    heavy,
+  ),
+  // A fresh `modules` object each call: the plan's memo is keyed on it, and any check answer replaces it.
+  'planToday (modules changed)': measure(
+    () => ({ ...state, modules: { ...state.modules } }) as LearnerState,
+    (s) => planToday(s, MODULE_ORDER, planDate, ITEM_BANK_ACCESS),
+    light,
+  ),
+  'planToday (redraw)': measure(
+    () => state,
+    (s) => planToday(s, MODULE_ORDER, planDate, ITEM_BANK_ACCESS),
+    light,
+  ),
+  dueChecks: measure(
+    () => state,
+    (s) => dueChecks(s, MODULE_ORDER, planDate),
+    light,
+  ),
+  'writer: appendPracticeRecord': measure(
+    () => state,
+    (s) => appendPracticeRecord(s, lastDay, practiceFields, '2027-02-26T11:00:00.000Z'),
+    light,
+  ),
+  'writer: applyBehaviorEvent (open)': measure(
+    () => {
+      seq += 1;
+      return seq;
+    },
+    (n) =>
+      applyBehaviorEvent(withSession, {
+        type: 'open',
+        key: `0.L.${n}.${practiceFields.item_id}`,
+        date: lastDay,
+        module_id: practiceFields.module_id,
+        item_id: practiceFields.item_id,
+        session,
+        seq: n,
+        at: Date.parse(`${lastDay}T11:00:00.000Z`) + n,
+      }),
+    light,
+  ),
+};
+
+const t = (name: string): number => timings[name]?.median ?? NaN;
+const loadRatio = t('loadState') / t('JSON.parse');
+const saveRatio = t('save (serializeState + write)') / t('JSON.stringify');
+const targets = [
+  { name: 'record size', target: '≤ 2,000,000 chars', value: text.length, met: text.length <= 2_000_000 },
+  { name: 'load / JSON.parse', target: '≤ 3×', value: loadRatio, met: loadRatio <= 3 },
+  { name: 'save / JSON.stringify', target: '≤ 1.5×', value: saveRatio, met: saveRatio <= 1.5 },
+  {
+    name: 'planToday median',
+    target: '< 1 ms',
+    value: t('planToday (modules changed)'),
+    met: t('planToday (modules changed)') < 1,
+  },
+  {
+    name: 'writer median',
+    target: '< 1 ms',
+    value: Math.max(t('writer: appendPracticeRecord'), t('writer: applyBehaviorEvent (open)')),
+    met: Math.max(t('writer: appendPracticeRecord'), t('writer: applyBehaviorEvent (open)')) < 1,
+  },
+];
+
+const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
+const results = {
+  node: process.version,
+  simulation: DEFAULT_SIMULATION,
+  modules: MODULE_ORDER.length,
+  record: {
+    days: days.length,
+    modules: Object.keys(state.modules).length,
+    chars: text.length,
+    utf8Bytes: bytes,
+    quotaShare: text.length / QUOTA_CHARS,
+    largestMembers: members,
+  },
+  timings,
+  ratios: { load: loadRatio, save: saveRatio },
+  targets,
+};
+writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
+
+const ms = (n: number): string => (n < 0.1 ? n.toFixed(4) : n < 10 ? n.toFixed(3) : n.toFixed(1));
+const rows: string[][] = [
+  ['measure', 'median', 'p10–p90', 'note'],
+  [
+    'record size',
+    `${text.length.toLocaleString('en')} chars`,
+    '',
+    `${bytes.toLocaleString('en')} UTF-8 bytes`,
+  ],
+  ['quota share', `${((100 * text.length) / QUOTA_CHARS).toFixed(1)} %`, '', 'of 5,000,000 chars'],
+  ...Object.entries(timings).map(([name, timing]) => [
+    name,
+    `${ms(timing.median)} ms`,
+    `${ms(timing.p10)}–${ms(timing.p90)}`,
+    `${timing.samples}×${timing.callsPerSample}`,
+  ]),
+  ['load ratio', `${loadRatio.toFixed(2)}×`, '', 'loadState / JSON.parse'],
+  ['save ratio', `${saveRatio.toFixed(2)}×`, '', 'save / JSON.stringify'],
+  ...targets.map((target) => [
+    `target: ${target.name}`,
+    target.met ? 'met' : 'MISSED',
+    target.target,
+    typeof target.value === 'number' && target.value < 100 ? target.value.toFixed(3) : String(target.value),
+  ]),
+];
+const widths = rows[0]?.map((_, col) => Math.max(...rows.map((row) => (row[col] ?? '').length))) ?? [];
+for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('  '));
+console.log(
+  `\nlargest members (chars): ${Object.entries(members)
+    .slice(0, 6)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ')}`,
+);
+console.log(`written ${RESULTS_PATH}`);

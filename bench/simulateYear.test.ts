@@ -1,0 +1,63 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PACK_SHA256 } from '../src/content/registry';
+import { loadState } from '../src/engine/loadState';
+import { serializeState } from '../src/engine/recordCodec';
+import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
+import { simulateYear, type SimulationResult } from './simulateYear';
+
+const SIX_WEEKS = { from: '2026-03-02', to: '2026-04-12' };
+
+describe('simulateYear', () => {
+  let year: SimulationResult;
+  let text: string;
+  beforeAll(() => {
+    year = simulateYear();
+    text = serializeState(year.state);
+  });
+
+  it('gives the same record for the same seed and another for another seed', () => {
+    const first = serializeState(simulateYear(SIX_WEEKS).state);
+    expect(serializeState(simulateYear(SIX_WEEKS).state)).toBe(first);
+    expect(serializeState(simulateYear({ ...SIX_WEEKS, seed: 7 }).state)).not.toBe(first);
+  });
+
+  it('leaves a record that loads whole and saves back to the same text', () => {
+    const storage = memoryStorage({ [STORAGE_KEY]: text });
+    const loaded = loadState(PACK_SHA256, storage, 'test');
+    expect(loaded.source).toBe('v2');
+    expect(loaded.backupKey).toBeUndefined();
+    expect(loaded.guard).toBeUndefined();
+    // The loader rebuilds members in its own order and gives the default pacing its empty history.
+    const stored = JSON.parse(text) as { pacing: Record<string, unknown> };
+    const saved = serializeState(loaded.state);
+    expect(JSON.parse(saved)).toEqual({ ...stored, pacing: { history: [], ...stored.pacing } });
+    const reloaded = loadState(PACK_SHA256, memoryStorage({ [STORAGE_KEY]: saved }), 'test');
+    expect(serializeState(reloaded.state)).toBe(saved);
+    expect(Object.keys(storage.entries())).toEqual([STORAGE_KEY]);
+  });
+
+  // A writer that refused its input would leave its part of the record empty and the figures too small.
+  it('reaches every part of the record it is meant to fill, up to the caps', () => {
+    const days = Object.values(year.state.days);
+    const modules = Object.values(year.state.modules);
+    const checkpoints = modules.flatMap((module) => module.checkpoints);
+    const visits = days.flatMap((day) => day.visits ?? []);
+    expect(modules.length).toBe(year.counts.lessons);
+    expect(checkpoints.filter((cp) => cp.first_result !== undefined).length).toBe(year.counts.checksAnswered);
+    expect(new Set(checkpoints.map((cp) => cp.first_result))).toEqual(
+      new Set([undefined, 'correct', 'wrong', 'dont_know']),
+    );
+    expect(checkpoints.some((cp) => cp.kind === 'extra')).toBe(true);
+    expect(checkpoints.some((cp) => (cp.retry_history?.length ?? 0) > 0)).toBe(true);
+    expect(checkpoints.some((cp) => cp.help_before_first === true)).toBe(true);
+    expect(checkpoints.some((cp) => cp.next_action?.taken === true)).toBe(true);
+    expect(days.flatMap((day) => day.practice).map((p) => p.origin)).toContain('next_action');
+    expect(Math.max(...days.map((day) => day.visits?.length ?? 0))).toBe(64);
+    expect(Math.max(...visits.map((visit) => visit.helps.length))).toBe(32);
+    expect(visits.every((visit) => visit.ended_at !== undefined)).toBe(true);
+    expect(Math.max(...days.map((day) => day.events?.length ?? 0))).toBe(300);
+    expect(days.flatMap((day) => day.attempts ?? []).length).toBe(year.counts.attempts);
+    expect(days.every((day) => day.routine_done)).toBe(true);
+    expect(Object.keys(year.state.days)).not.toContain('2026-08-05');
+  });
+});

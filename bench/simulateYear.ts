@@ -1,0 +1,630 @@
+// A school year of daily use by a diligent learner, driven through the engine's own writers, so that the
+// record it leaves has the shape and the size a real phone would store. Seeded: the same options give the
+// same record, byte for byte.
+import {
+  getModule,
+  ITEM_BANK_ACCESS,
+  MODULE_ORDER,
+  moduleCardRefs,
+  PACK_SHA256,
+  usableItemsOf,
+} from '../src/content/registry';
+import type { BankItem } from '../src/content/packTypes';
+import { applyAttemptEvent, finishRoutine, startAttempt } from '../src/engine/attempts';
+import type { AttemptEvent } from '../src/engine/attemptRecord';
+import {
+  applyBehaviorEvent,
+  makeSessionId,
+  recordExplanationOpen,
+  startBehaviorSession,
+  type BehaviorEvent,
+} from '../src/engine/behaviorLog';
+import { seenItemIds } from '../src/engine/checkpoints';
+import {
+  appendPracticeRecord,
+  markCheckSkipped,
+  markCheckUnavailable,
+  markModuleLearned,
+  recordCheckRetry,
+  recordFirstResult,
+  recordItemExposure,
+  type PracticeFields,
+} from '../src/engine/checkWriters';
+import { addDays } from '../src/engine/dates';
+import type { DayRecord, EntryResult, ReferenceOpen } from '../src/engine/dayRecord';
+import { recordModuleExposure } from '../src/engine/exposureWriters';
+import {
+  learnDayPracticeCount,
+  noCheckpointItemReason,
+  pickCheckpointItem,
+  pickLearnDayPractice,
+} from '../src/engine/itemPick';
+import { createLearnerState, type FirstResult, type LearnerState } from '../src/engine/learnerState';
+import {
+  createNextActionRecord,
+  markNextActionTaken,
+  recordNextActionResult,
+  suggestNextAction,
+  type NextActionLocation,
+} from '../src/engine/nextAction';
+import { ensurePacing, weekdayIndex } from '../src/engine/pacing';
+import { touchLastSeen } from '../src/engine/recordStamps';
+import { updateDay } from '../src/engine/recordUpdate';
+import { planToday, todaysConcept } from '../src/engine/todayPlan';
+import type { TimeSegment } from '../src/engine/timeAccounting';
+import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
+
+export interface SimulationOptions {
+  seed?: number;
+  /** First day of use. */
+  from?: string;
+  /** Last day of use. */
+  to?: string;
+  /** Monday of the week the learner is away. */
+  absentWeek?: string;
+}
+
+export interface SimulationCounts {
+  daysUsed: number;
+  daysSkipped: number;
+  checksAnswered: number;
+  checksSkipped: number;
+  checksUnavailable: number;
+  lessons: number;
+  practiceAnswers: number;
+  visitsOpened: number;
+  attempts: number;
+}
+
+export interface SimulationResult {
+  state: LearnerState;
+  counts: SimulationCounts;
+}
+
+export const DEFAULT_SIMULATION: Required<SimulationOptions> = {
+  seed: 20260302,
+  from: '2026-03-02',
+  to: '2027-02-28',
+  absentWeek: '2026-08-03',
+};
+
+/** mulberry32: small, fast and the same on every engine. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A behaviour event before the day's session stamps it. */
+type Unstamped<E = BehaviorEvent> = E extends BehaviorEvent ? Omit<E, 'session' | 'seq' | 'at'> : never;
+
+/** One day of use: the record being written, the day's clock and the behaviour session's counter. */
+class DayRun {
+  seq = 0;
+  activeMs = 0;
+  visitOpen = false;
+
+  constructor(
+    public state: LearnerState,
+    readonly date: string,
+    public t: number,
+    readonly session: string,
+    readonly rand: () => number,
+    readonly counts: SimulationCounts,
+  ) {}
+
+  get instant(): string {
+    return new Date(this.t).toISOString();
+  }
+
+  pass(ms: number): void {
+    this.t += Math.round(ms);
+  }
+
+  between(low: number, high: number): number {
+    return low + Math.floor(this.rand() * (high - low + 1));
+  }
+
+  chance(p: number): boolean {
+    return this.rand() < p;
+  }
+
+  behave(event: Unstamped): void {
+    this.seq += 1;
+    const stamped = { ...event, session: this.session, seq: this.seq, at: this.t } as BehaviorEvent;
+    this.state = applyBehaviorEvent(this.state, stamped);
+  }
+
+  attemptEvent(n: number | null, event: AttemptEvent): void {
+    if (n !== null) this.state = applyAttemptEvent(this.state, this.date, n, event);
+  }
+
+  /** Screen time handed over as the root's 10-second flushes do: visible, mostly active, now and then away. */
+  spend(n: number | null, activeMs: number): void {
+    let left = activeMs;
+    while (left > 0) {
+      const active = Math.min(left, 10000);
+      left -= active;
+      const idle = this.chance(0.03) ? this.between(1000, 20000) : 0;
+      const background = this.chance(0.04) ? this.between(2000, 60000) : 0;
+      if (background > 0) {
+        this.attemptEvent(n, { type: 'hidden', t: this.t });
+        this.pass(background);
+        this.attemptEvent(n, { type: 'visible', t: this.t });
+      }
+      this.pass(active + idle);
+      this.activeMs += active;
+      if (!this.visitOpen) continue;
+      const seg: TimeSegment = {
+        elapsed_ms: active + idle + background,
+        visible_ms: active + idle,
+        active_ms: active,
+        idle_ms: idle,
+        background_ms: background,
+        unobserved_ms: 0,
+        anomalies: 0,
+      };
+      this.behave({ type: 'time', seg });
+    }
+  }
+
+  open(where: VisitScreen, moduleId: string, itemId: string, checkpointId?: string, attemptN?: number): void {
+    this.counts.visitsOpened += 1;
+    this.behave({
+      type: 'open',
+      key: visitKeyOf(where),
+      date: this.date,
+      module_id: moduleId,
+      item_id: itemId,
+      ...(checkpointId !== undefined ? { checkpoint_id: checkpointId } : {}),
+      ...(attemptN !== undefined && attemptN > 0 ? { attempt_n: attemptN } : {}),
+    });
+    this.visitOpen = true;
+  }
+
+  close(reason?: 'submitted' | 'skipped' | 'exited'): void {
+    this.behave({ type: 'close', ...(reason !== undefined ? { reason } : {}) });
+    this.visitOpen = false;
+  }
+
+  /** Sets members that the app shell writes (screen time, the 10-minute answer, entry checks). */
+  editDay(change: (day: DayRecord) => DayRecord): void {
+    this.state = updateDay(this.state, this.date, change);
+  }
+}
+
+interface Answer {
+  choice: string | null;
+  result: FirstResult;
+  errorCode: string | null;
+}
+
+function answerOf(run: DayRun, item: BankItem, pCorrect: number, pDontKnow: number): Answer {
+  const draw = run.rand();
+  if (draw < pCorrect) return { choice: item.answer_choice_id, result: 'correct', errorCode: null };
+  const wrongChoices = item.choices.filter((choice) => choice.id !== item.answer_choice_id);
+  if (draw < pCorrect + pDontKnow || wrongChoices.length === 0) {
+    return { choice: null, result: 'dont_know', errorCode: null };
+  }
+  const wrong = wrongChoices[Math.floor(run.rand() * wrongChoices.length)] ?? wrongChoices[0];
+  return { choice: wrong?.id ?? null, result: 'wrong', errorCode: wrong?.error_code ?? null };
+}
+
+function wrongChoiceOf(item: BankItem, rand: () => number): string {
+  const wrong = item.choices.filter((choice) => choice.id !== item.answer_choice_id);
+  return wrong[Math.floor(rand() * wrong.length)]?.id ?? item.answer_choice_id;
+}
+
+function cardIdOf(moduleId: string, rand: () => number): string | undefined {
+  const module = getModule(moduleId);
+  if (!module) return undefined;
+  const refs = moduleCardRefs(module);
+  return refs[Math.floor(rand() * refs.length)]?.ref;
+}
+
+/** Opens a card during the question: module exposure, help before the first answer, the visit's help. */
+function openCard(
+  run: DayRun,
+  moduleId: string,
+  checkpointId: string | undefined,
+  attemptN: number | null,
+): void {
+  const cardId = cardIdOf(moduleId, run.rand);
+  if (cardId === undefined) return;
+  run.seq += 1;
+  run.state = recordExplanationOpen(run.state, {
+    moduleId,
+    cardId,
+    ...(checkpointId !== undefined ? { checkpointId } : {}),
+    date: run.date,
+    at: run.t,
+    session: run.session,
+    seq: run.seq,
+    ...(attemptN !== null ? { attempt: { date: run.date, n: attemptN } } : {}),
+  });
+  run.pass(run.between(8000, 30000));
+}
+
+/** The item a check asked last in the module, so the pick can avoid asking it twice running. */
+function lastAskedItem(state: LearnerState, moduleId: string): string | undefined {
+  const checkpoints = state.modules[moduleId]?.checkpoints ?? [];
+  let last: { at: string; item: string } | undefined;
+  for (const cp of checkpoints) {
+    if (cp.attempted_at !== undefined && cp.item_id !== undefined && (!last || cp.attempted_at >= last.at)) {
+      last = { at: cp.attempted_at, item: cp.item_id };
+    }
+  }
+  return last?.item;
+}
+
+/** A wrong first answer's next action, taken about half the time, with its extra item answered. */
+function followNextAction(
+  run: DayRun,
+  location: NextActionLocation,
+  moduleId: string,
+  extraItemId: string | null,
+  attemptN: number,
+): void {
+  if (!run.chance(0.5)) return;
+  run.state = markNextActionTaken(run.state, location, run.instant);
+  const extra =
+    extraItemId === null ? undefined : ITEM_BANK_ACCESS.itemsOf(moduleId).find((i) => i.id === extraItemId);
+  if (extra === undefined) return;
+  run.open(
+    { screen: 'practice', attemptN, practiceIndex: 90, itemId: extra.id },
+    moduleId,
+    extra.id,
+    undefined,
+    attemptN,
+  );
+  run.state = recordItemExposure(run.state, moduleId, extra.id, run.date, run.instant);
+  run.spend(attemptN, run.between(15000, 60000));
+  const answer = answerOf(run, extra, 0.75, 0.05);
+  run.behave({ type: 'submit', choice_id: answer.choice, result: answer.result });
+  const fields: PracticeFields = {
+    module_id: moduleId,
+    kind: 'similar',
+    source: 'bank',
+    item_id: extra.id,
+    first_choice: answer.choice ?? wrongChoiceOf(extra, run.rand),
+    correct: answer.result === 'correct',
+    origin: 'next_action',
+  };
+  run.state = appendPracticeRecord(run.state, run.date, fields, run.instant);
+  run.counts.practiceAnswers += 1;
+  run.state = recordNextActionResult(run.state, location, answer.result === 'correct' ? 'correct' : 'wrong');
+  run.close('submitted');
+}
+
+function reviewChecks(run: DayRun): number | null {
+  const plan = planToday(run.state, MODULE_ORDER, run.date, ITEM_BANK_ACCESS);
+  if (plan.checks.length === 0) return null;
+  const started = startAttempt(run.state, run.date, 'review', run.t);
+  run.state = started.state;
+  run.counts.attempts += 1;
+  const n = started.n;
+  plan.checks.forEach((check, index) => {
+    const { moduleId, cp } = check;
+    const checkpointId = cp.checkpoint_id;
+    const items = usableItemsOf(moduleId);
+    const seen = seenItemIds(run.state.modules[moduleId]);
+    const delayedIds = ITEM_BANK_ACCESS.delayedIdsOf(moduleId);
+    const options = delayedIds !== undefined ? { kind: cp.kind, delayedIds } : { kind: cp.kind };
+    const pick = pickCheckpointItem(items, seen, lastAskedItem(run.state, moduleId), options);
+    if (pick === undefined) {
+      run.state = markCheckUnavailable(
+        run.state,
+        run.date,
+        checkpointId,
+        noCheckpointItemReason(items, seen, options),
+      );
+      run.counts.checksUnavailable += 1;
+      return;
+    }
+    const item = pick.item;
+    run.attemptEvent(n, {
+      type: 'question_show',
+      t: run.t,
+      qid: item.id,
+      chars: item.stem.length,
+      index,
+      total: plan.checks.length,
+      stage: 'review',
+    });
+    run.open(
+      { screen: 'recall', attemptN: n, checkpointId, itemId: item.id },
+      moduleId,
+      item.id,
+      checkpointId,
+      n,
+    );
+    run.state = recordItemExposure(run.state, moduleId, item.id, run.date, run.instant);
+    run.spend(n, run.between(6000, 25000));
+    if (run.chance(0.04)) {
+      run.state = markCheckSkipped(run.state, run.date, checkpointId);
+      run.attemptEvent(n, { type: 'skip', t: run.t, qid: item.id });
+      run.close('skipped');
+      run.counts.checksSkipped += 1;
+      return;
+    }
+    const helped = run.chance(0.15);
+    if (helped) {
+      if (run.chance(0.5)) {
+        run.behave({ type: 'help', kind: 'hint', id: item.id });
+        run.attemptEvent(n, { type: 'help', t: run.t });
+        run.pass(run.between(4000, 15000));
+      } else {
+        openCard(run, moduleId, checkpointId, n);
+      }
+    }
+    const answer = answerOf(run, item, helped ? 0.8 : 0.68, 0.1);
+    let nextAction;
+    if (answer.result !== 'correct') {
+      const module = getModule(moduleId);
+      const proposal = suggestNextAction({
+        item,
+        chosenChoiceId: answer.choice,
+        moduleCards: module ? moduleCardRefs(module) : [],
+        moduleItems: items,
+        seenItemIds: seen,
+        module: module ?? null,
+      });
+      nextAction = createNextActionRecord(proposal, item.id, run.instant, { checkpointId, attemptN: n });
+    }
+    run.state = recordFirstResult(run.state, moduleId, checkpointId, run.date, {
+      itemId: item.id,
+      choice: answer.choice,
+      result: answer.result,
+      previouslySeen: pick.previouslySeen,
+      submittedAt: run.instant,
+      errorCode: answer.errorCode,
+      ...(nextAction !== undefined ? { nextAction } : {}),
+      itemPick: {
+        dedicated: pick.dedicated === true,
+        reuse: pick.previouslySeen,
+        reason: pick.reason ?? 'fallback',
+      },
+    });
+    run.behave({ type: 'submit', choice_id: answer.choice, result: answer.result });
+    run.attemptEvent(n, {
+      type: 'answer',
+      t: run.t,
+      qid: item.id,
+      correct: answer.result === 'correct',
+      ...(answer.result === 'dont_know' ? { dont_know: true } : {}),
+    });
+    run.counts.checksAnswered += 1;
+    if (answer.result !== 'correct' && run.chance(0.6)) {
+      run.pass(run.between(5000, 20000));
+      const correct = run.chance(0.7);
+      const choice = correct ? item.answer_choice_id : wrongChoiceOf(item, run.rand);
+      run.state = recordCheckRetry(run.state, moduleId, checkpointId, run.date, choice, correct);
+      run.behave({ type: 'retry', choice_id: choice, correct });
+      run.attemptEvent(n, { type: 'retry', t: run.t, qid: item.id, correct });
+    }
+    run.close('submitted');
+    if (nextAction !== undefined) {
+      followNextAction(run, { kind: 'check', moduleId, checkpointId }, moduleId, nextAction.extra_item, n);
+    }
+    run.pass(run.between(1000, 4000));
+  });
+  run.attemptEvent(n, { type: 'done', t: run.t });
+  return n;
+}
+
+function entryChecks(run: DayRun, moduleId: string, n: number): void {
+  const checks = getModule(moduleId)?.entry_check ?? [];
+  const results: EntryResult[] = [];
+  checks.forEach((_, index) => {
+    run.pass(run.between(5000, 15000));
+    run.attemptEvent(n, { type: 'entry_answer', t: run.t });
+    const draw = run.rand();
+    results.push({ module_id: moduleId, index, mode: 'choice', result: draw < 0.6 ? 'correct' : 'wrong' });
+  });
+  if (results.length > 0) {
+    run.editDay((day) => ({ ...day, entry_results: [...(day.entry_results ?? []), ...results] }));
+  }
+}
+
+function lesson(run: DayRun, moduleId: string): number {
+  const started = startAttempt(run.state, run.date, 'learn', run.t, moduleId);
+  run.state = started.state;
+  run.counts.attempts += 1;
+  run.counts.lessons += 1;
+  const n = started.n;
+  entryChecks(run, moduleId, n);
+  const paths = (getModule(moduleId)?.paths ?? []).filter(
+    (p) => p.id !== 'skip' && (p.steps?.length ?? 0) > 0,
+  );
+  const path = paths[Math.floor(run.rand() * paths.length)];
+  if (path !== undefined) {
+    run.attemptEvent(n, { type: 'path', t: run.t, path: path.id });
+    const steps = path.steps ?? [];
+    steps.forEach((_, index) => {
+      run.attemptEvent(n, { type: 'card_show', t: run.t, index, total: steps.length });
+      run.spend(n, run.between(15000, 50000));
+      if (run.chance(0.05)) {
+        const ref: ReferenceOpen = { id: `${moduleId}-ref`, at: run.instant, where: 'card' };
+        run.attemptEvent(n, { type: 'ref_open', t: run.t, ref_id: ref.id });
+        run.editDay((day) => ({ ...day, ref_opens: [...(day.ref_opens ?? []), ref] }));
+      }
+    });
+  }
+  run.state = markModuleLearned(run.state, moduleId, run.date, path?.id, run.instant);
+  run.state = recordModuleExposure(run.state, moduleId, run.date, run.instant);
+  const usable = usableItemsOf(moduleId);
+  const practice = pickLearnDayPractice(usable, learnDayPracticeCount(usable.length));
+  practice.forEach((item, index) => {
+    run.attemptEvent(n, {
+      type: 'question_show',
+      t: run.t,
+      qid: item.id,
+      chars: item.stem.length,
+      index,
+      total: practice.length,
+      stage: 'practice',
+    });
+    run.open(
+      { screen: 'practice', attemptN: n, practiceIndex: index, itemId: item.id },
+      moduleId,
+      item.id,
+      undefined,
+      n,
+    );
+    run.state = recordItemExposure(run.state, moduleId, item.id, run.date, run.instant);
+    run.spend(n, run.between(10000, 40000));
+    if (run.chance(0.1)) openCard(run, moduleId, undefined, n);
+    practiseItem(run, moduleId, item, 'practice', n);
+  });
+  return n;
+}
+
+function practiseItem(
+  run: DayRun,
+  moduleId: string,
+  item: BankItem,
+  kind: PracticeFields['kind'],
+  n: number | null,
+): void {
+  const answer = answerOf(run, item, 0.75, 0.05);
+  run.behave({ type: 'submit', choice_id: answer.choice, result: answer.result });
+  run.attemptEvent(n, {
+    type: 'answer',
+    t: run.t,
+    qid: item.id,
+    correct: answer.result === 'correct',
+    ...(answer.result === 'dont_know' ? { dont_know: true } : {}),
+  });
+  run.state = appendPracticeRecord(
+    run.state,
+    run.date,
+    {
+      module_id: moduleId,
+      kind,
+      source: 'bank',
+      item_id: item.id,
+      first_choice: answer.choice ?? wrongChoiceOf(item, run.rand),
+      correct: answer.result === 'correct',
+    },
+    run.instant,
+  );
+  run.counts.practiceAnswers += 1;
+  if (answer.result !== 'correct' && run.chance(0.5)) {
+    run.pass(run.between(4000, 12000));
+    run.behave({ type: 'retry', choice_id: item.answer_choice_id, correct: true });
+    run.attemptEvent(n, { type: 'retry', t: run.t, qid: item.id, correct: true });
+  }
+  run.close('submitted');
+  run.pass(run.between(1000, 3000));
+}
+
+/**
+ * Similar and applied questions after the routine. On a long day the learner works through many of them in
+ * one restarted review run, which fills the day's visit list and event log to their caps and gives the
+ * last visit more helps than a visit keeps.
+ */
+function extraPractice(run: DayRun, questions: number, long: boolean): void {
+  const learned = Object.keys(run.state.modules);
+  if (learned.length === 0 || questions === 0) return;
+  let n: number | null = null;
+  if (long) {
+    const started = startAttempt(run.state, run.date, 'review', run.t, null, false, true);
+    run.state = started.state;
+    run.counts.attempts += 1;
+    n = started.n;
+  }
+  for (let q = 0; q < questions; q++) {
+    const moduleId = learned[Math.floor(run.rand() * learned.length)] ?? learned[0] ?? '';
+    const items = usableItemsOf(moduleId);
+    const item = items[Math.floor(run.rand() * items.length)];
+    if (item === undefined) continue;
+    run.attemptEvent(n, {
+      type: 'question_show',
+      t: run.t,
+      qid: item.id,
+      chars: item.stem.length,
+      index: q,
+      total: questions,
+      stage: 'review',
+    });
+    const where = { screen: 'practice', attemptN: n ?? 0, practiceIndex: 100 + q, itemId: item.id } as const;
+    run.open(where, moduleId, item.id, undefined, n ?? undefined);
+    run.spend(n, run.between(10000, 45000));
+    const helps = long && q === questions - 1 ? 40 : run.chance(0.1) ? 1 : 0;
+    for (let h = 0; h < helps; h++) {
+      run.behave({ type: 'help', kind: h % 2 === 0 ? 'hint' : 'zoom', id: item.id });
+      run.attemptEvent(n, { type: 'help', t: run.t });
+      run.pass(1500);
+    }
+    practiseItem(run, moduleId, item, item.role === 'application' ? 'applied' : 'similar', n);
+  }
+  run.attemptEvent(n, { type: 'done', t: run.t });
+}
+
+function studyDay(run: DayRun, marathon: boolean): void {
+  run.state = touchLastSeen(run.state, run.date).state;
+  run.state = startBehaviorSession(run.state, run.session);
+  const reviewN = reviewChecks(run);
+  const concept = planToday(run.state, MODULE_ORDER, run.date, ITEM_BANK_ACCESS).newModule;
+  let lastN = reviewN;
+  if (concept !== null && todaysConcept(run.state, MODULE_ORDER, run.date, ITEM_BANK_ACCESS) === concept) {
+    lastN = lesson(run, concept);
+  }
+  run.state = finishRoutine(run.state, run.date, lastN, run.t);
+  extraPractice(run, marathon ? run.between(90, 110) : run.between(0, 3), marathon);
+  const seconds = Math.floor(run.activeMs / 1000);
+  run.editDay((day) => {
+    const next: DayRecord = { ...day, active_seconds_estimate: seconds };
+    if (seconds >= 600) {
+      next.ten_min_notice_shown = true;
+      next.ten_min_choice = {
+        choice: run.chance(0.7) ? 'continue' : 'stop',
+        at: run.instant,
+        routine_done: true,
+      };
+    }
+    return next;
+  });
+}
+
+/** Runs the year and gives the record as it stands at its end. */
+export function simulateYear(options: SimulationOptions = {}): SimulationResult {
+  const { seed, from, to, absentWeek } = { ...DEFAULT_SIMULATION, ...options };
+  const rand = seededRandom(seed);
+  const counts: SimulationCounts = {
+    daysUsed: 0,
+    daysSkipped: 0,
+    checksAnswered: 0,
+    checksSkipped: 0,
+    checksUnavailable: 0,
+    lessons: 0,
+    practiceAnswers: 0,
+    visitsOpened: 0,
+    attempts: 0,
+  };
+  const startMs = Date.parse(`${from}T10:00:00.000Z`);
+  let state = ensurePacing(
+    { ...createLearnerState(PACK_SHA256), onboarded: true },
+    new Date(startMs).toISOString(),
+  );
+  const absentUntil = addDays(absentWeek, 4);
+  for (let date = from; date <= to; date = addDays(date, 1)) {
+    if (weekdayIndex(date) > 4) continue;
+    if ((date >= absentWeek && date <= absentUntil) || rand() < 0.06) {
+      counts.daysSkipped += 1;
+      continue;
+    }
+    // After school, between 16:00 and 22:00 in Seoul.
+    const t = Date.parse(`${date}T07:00:00.000Z`) + Math.floor(rand() * 6 * 3600000);
+    const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts);
+    studyDay(run, rand() < 0.08);
+    state = run.state;
+    counts.daysUsed += 1;
+  }
+  return { state, counts };
+}
