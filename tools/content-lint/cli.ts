@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { CHAPTERS_DIR, PACK_HEAD_FILE, chapterFileNames, listPilotAssets } from '../content-build/assemble';
 import { lintContent } from './lintContent';
 import { lintEndContent } from './lintEndContent';
+import { lintReferences } from './lintReferences';
+import { lintVisitKeys } from './lintVisitKeys';
+import type { BankItem, ChapterFile } from '../../src/content/packTypes';
 import {
   EA_ASSETS_FOLDER,
   END_ASSESSMENT_DIR,
@@ -12,6 +15,7 @@ import {
 } from '../content-build/endContent';
 import type { LintFile, Problem } from './lintContent';
 
+const REFERENCES_DIR = 'src/content/data/references';
 const root = process.cwd();
 const problems: Problem[] = [];
 
@@ -72,6 +76,28 @@ problems.push(
     setFiles: readFolder(END_ASSESSMENT_DIR),
     eaAssets: listPublicFiles(root, EA_ASSETS_FOLDER),
   }),
+);
+
+// Chapter files are already checked for their form above; these read them as the build does.
+const chapters = files.map(({ file, data }) => ({ file, chapter: data as Partial<ChapterFile> }));
+const itemsById = new Map<string, BankItem>();
+for (const { chapter } of chapters) {
+  for (const item of Array.isArray(chapter.items) ? chapter.items : []) itemsById.set(item.id, item);
+}
+for (const { file, chapter } of chapters) {
+  problems.push(...lintVisitKeys(file, Array.isArray(chapter.modules) ? chapter.modules : [], itemsById));
+}
+
+const shippedModules = new Set(chapters.flatMap(({ chapter }) => (chapter.modules ?? []).map((m) => m.id)));
+problems.push(
+  ...lintReferences(
+    readFolder(REFERENCES_DIR).filter(({ file }) => /\/P\d+\.json$/.test(file)),
+    {
+      moduleIds: shippedModules,
+      itemIds: new Set(itemsById.keys()),
+      assets: new Set(listPilotAssets(root)),
+    },
+  ),
 );
 
 for (const note of result.notes) console.log(note);
