@@ -14,7 +14,9 @@ import { writeState } from '../src/engine/saveState';
 import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
 import { planToday } from '../src/engine/todayPlan';
 import { measure, type Timing } from './measure';
-import { DEFAULT_SIMULATION } from './simulateYear';
+import { fullSizeRegistry } from './fullSizePack';
+import { DEFAULT_SIMULATION, simulateYear } from './simulateYear';
+import { serializeState } from '../src/engine/recordCodec';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 
 const QUOTA_CHARS = 5_000_000;
@@ -157,6 +159,46 @@ const targets = [
 ];
 
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
+
+// The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
+const full = fullSizeRegistry();
+const fullText = serializeState(simulateYear({}, full).state);
+const fullLoad = measure(
+  () => memoryStorage({ [STORAGE_KEY]: fullText }),
+  (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
+  heavy,
+);
+const fullParse = measure(
+  () => fullText,
+  (value) => JSON.parse(value),
+  heavy,
+);
+const fullState = loadState(full.PACK_SHA256, memoryStorage({ [STORAGE_KEY]: fullText }), 'bench').state;
+const fullSave = measure(
+  () => memoryStorage(),
+  (storage) => writeState(fullState, storage),
+  heavy,
+);
+const fullStringify = measure(
+  () => fullState,
+  (value) => JSON.stringify(value),
+  heavy,
+);
+const fullPlan = measure(
+  () => ({ ...fullState, modules: { ...fullState.modules } }) as LearnerState,
+  (value) => planToday(value, full.MODULE_ORDER, planDate, full.ITEM_BANK_ACCESS),
+  light,
+);
+const fullSize = {
+  modules: full.MODULE_ORDER.length,
+  chars: fullText.length,
+  utf8Bytes: Buffer.byteLength(fullText, 'utf8'),
+  quotaShare: fullText.length / QUOTA_CHARS,
+  loadRatio: fullLoad.median / fullParse.median,
+  saveRatio: fullSave.median / fullStringify.median,
+  planTodayMs: fullPlan.median,
+  largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
+};
 const results = {
   node: process.version,
   simulation: DEFAULT_SIMULATION,
@@ -172,6 +214,7 @@ const results = {
   timings,
   ratios: { load: loadRatio, save: saveRatio },
   targets,
+  fullSizePack: fullSize,
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -193,6 +236,15 @@ const rows: string[][] = [
   ]),
   ['load ratio', `${loadRatio.toFixed(2)}×`, '', 'loadState / JSON.parse'],
   ['save ratio', `${saveRatio.toFixed(2)}×`, '', 'save / JSON.stringify'],
+  [
+    `${fullSize.modules}-module pack: size`,
+    `${fullSize.chars.toLocaleString('en')} chars`,
+    '',
+    `${(100 * fullSize.quotaShare).toFixed(1)} % of quota`,
+  ],
+  [`${fullSize.modules}-module pack: load ratio`, `${fullSize.loadRatio.toFixed(2)}×`, '', ''],
+  [`${fullSize.modules}-module pack: save ratio`, `${fullSize.saveRatio.toFixed(2)}×`, '', ''],
+  [`${fullSize.modules}-module pack: planToday`, `${ms(fullSize.planTodayMs)} ms`, '', 'modules changed'],
   ...targets.map((target) => [
     `target: ${target.name}`,
     target.met ? 'met' : 'MISSED',
@@ -204,6 +256,12 @@ const widths = rows[0]?.map((_, col) => Math.max(...rows.map((row) => (row[col] 
 for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('  '));
 console.log(
   `\nlargest members (chars): ${Object.entries(members)
+    .slice(0, 6)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ')}`,
+);
+console.log(
+  `${fullSize.modules}-module pack, largest members (chars): ${Object.entries(fullSize.largestMembers)
     .slice(0, 6)
     .map(([k, v]) => `${k} ${v}`)
     .join(', ')}`,

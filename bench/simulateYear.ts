@@ -1,14 +1,9 @@
 // A school year of daily use by a diligent learner, driven through the engine's own writers, so that the
 // record it leaves has the shape and the size a real phone would store. Seeded: the same options give the
 // same record, byte for byte.
-import {
-  getModule,
-  ITEM_BANK_ACCESS,
-  MODULE_ORDER,
-  moduleCardRefs,
-  PACK_SHA256,
-  usableItemsOf,
-} from '../src/content/registry';
+import type { ContentRegistry } from '../src/content/createRegistry';
+import * as shipped from '../src/content/registry';
+import { moduleCardRefs } from '../src/content/registry';
 import type { BankItem } from '../src/content/packTypes';
 import { applyAttemptEvent, finishRoutine, startAttempt } from '../src/engine/attempts';
 import type { AttemptEvent } from '../src/engine/attemptRecord';
@@ -53,6 +48,12 @@ import { updateDay } from '../src/engine/recordUpdate';
 import { planToday, todaysConcept } from '../src/engine/todayPlan';
 import type { TimeSegment } from '../src/engine/timeAccounting';
 import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
+
+/** The parts of a content registry the learner's year reads. */
+export type SimulationContent = Pick<
+  ContentRegistry,
+  'PACK_SHA256' | 'MODULE_ORDER' | 'ITEM_BANK_ACCESS' | 'getModule' | 'usableItemsOf'
+>;
 
 export interface SimulationOptions {
   seed?: number;
@@ -116,6 +117,7 @@ class DayRun {
     readonly session: string,
     readonly rand: () => number,
     readonly counts: SimulationCounts,
+    readonly content: SimulationContent,
   ) {}
 
   get instant(): string {
@@ -220,11 +222,11 @@ function wrongChoiceOf(item: BankItem, rand: () => number): string {
   return wrong[Math.floor(rand() * wrong.length)]?.id ?? item.answer_choice_id;
 }
 
-function cardIdOf(moduleId: string, rand: () => number): string | undefined {
-  const module = getModule(moduleId);
+function cardIdOf(run: DayRun, moduleId: string): string | undefined {
+  const module = run.content.getModule(moduleId);
   if (!module) return undefined;
   const refs = moduleCardRefs(module);
-  return refs[Math.floor(rand() * refs.length)]?.ref;
+  return refs[Math.floor(run.rand() * refs.length)]?.ref;
 }
 
 /** Opens a card during the question: module exposure, help before the first answer, the visit's help. */
@@ -234,7 +236,7 @@ function openCard(
   checkpointId: string | undefined,
   attemptN: number | null,
 ): void {
-  const cardId = cardIdOf(moduleId, run.rand);
+  const cardId = cardIdOf(run, moduleId);
   if (cardId === undefined) return;
   run.seq += 1;
   run.state = recordExplanationOpen(run.state, {
@@ -273,7 +275,9 @@ function followNextAction(
   if (!run.chance(0.5)) return;
   run.state = markNextActionTaken(run.state, location, run.instant);
   const extra =
-    extraItemId === null ? undefined : ITEM_BANK_ACCESS.itemsOf(moduleId).find((i) => i.id === extraItemId);
+    extraItemId === null
+      ? undefined
+      : run.content.ITEM_BANK_ACCESS.itemsOf(moduleId).find((i) => i.id === extraItemId);
   if (extra === undefined) return;
   run.open(
     { screen: 'practice', attemptN, practiceIndex: 90, itemId: extra.id },
@@ -302,7 +306,7 @@ function followNextAction(
 }
 
 function reviewChecks(run: DayRun): number | null {
-  const plan = planToday(run.state, MODULE_ORDER, run.date, ITEM_BANK_ACCESS);
+  const plan = planToday(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS);
   if (plan.checks.length === 0) return null;
   const started = startAttempt(run.state, run.date, 'review', run.t);
   run.state = started.state;
@@ -311,9 +315,9 @@ function reviewChecks(run: DayRun): number | null {
   plan.checks.forEach((check, index) => {
     const { moduleId, cp } = check;
     const checkpointId = cp.checkpoint_id;
-    const items = usableItemsOf(moduleId);
+    const items = run.content.usableItemsOf(moduleId);
     const seen = seenItemIds(run.state.modules[moduleId]);
-    const delayedIds = ITEM_BANK_ACCESS.delayedIdsOf(moduleId);
+    const delayedIds = run.content.ITEM_BANK_ACCESS.delayedIdsOf(moduleId);
     const options = delayedIds !== undefined ? { kind: cp.kind, delayedIds } : { kind: cp.kind };
     const pick = pickCheckpointItem(items, seen, lastAskedItem(run.state, moduleId), options);
     if (pick === undefined) {
@@ -365,7 +369,7 @@ function reviewChecks(run: DayRun): number | null {
     const answer = answerOf(run, item, helped ? 0.8 : 0.68, 0.1);
     let nextAction;
     if (answer.result !== 'correct') {
-      const module = getModule(moduleId);
+      const module = run.content.getModule(moduleId);
       const proposal = suggestNextAction({
         item,
         chosenChoiceId: answer.choice,
@@ -418,7 +422,7 @@ function reviewChecks(run: DayRun): number | null {
 }
 
 function entryChecks(run: DayRun, moduleId: string, n: number): void {
-  const checks = getModule(moduleId)?.entry_check ?? [];
+  const checks = run.content.getModule(moduleId)?.entry_check ?? [];
   const results: EntryResult[] = [];
   checks.forEach((_, index) => {
     run.pass(run.between(5000, 15000));
@@ -438,7 +442,7 @@ function lesson(run: DayRun, moduleId: string): number {
   run.counts.lessons += 1;
   const n = started.n;
   entryChecks(run, moduleId, n);
-  const paths = (getModule(moduleId)?.paths ?? []).filter(
+  const paths = (run.content.getModule(moduleId)?.paths ?? []).filter(
     (p) => p.id !== 'skip' && (p.steps?.length ?? 0) > 0,
   );
   const path = paths[Math.floor(run.rand() * paths.length)];
@@ -457,7 +461,7 @@ function lesson(run: DayRun, moduleId: string): number {
   }
   run.state = markModuleLearned(run.state, moduleId, run.date, path?.id, run.instant);
   run.state = recordModuleExposure(run.state, moduleId, run.date, run.instant);
-  const usable = usableItemsOf(moduleId);
+  const usable = run.content.usableItemsOf(moduleId);
   const practice = pickLearnDayPractice(usable, learnDayPracticeCount(usable.length));
   practice.forEach((item, index) => {
     run.attemptEvent(n, {
@@ -540,7 +544,7 @@ function extraPractice(run: DayRun, questions: number, long: boolean): void {
   }
   for (let q = 0; q < questions; q++) {
     const moduleId = learned[Math.floor(run.rand() * learned.length)] ?? learned[0] ?? '';
-    const items = usableItemsOf(moduleId);
+    const items = run.content.usableItemsOf(moduleId);
     const item = items[Math.floor(run.rand() * items.length)];
     if (item === undefined) continue;
     run.attemptEvent(n, {
@@ -570,9 +574,17 @@ function studyDay(run: DayRun, marathon: boolean): void {
   run.state = touchLastSeen(run.state, run.date).state;
   run.state = startBehaviorSession(run.state, run.session);
   const reviewN = reviewChecks(run);
-  const concept = planToday(run.state, MODULE_ORDER, run.date, ITEM_BANK_ACCESS).newModule;
+  const concept = planToday(
+    run.state,
+    run.content.MODULE_ORDER,
+    run.date,
+    run.content.ITEM_BANK_ACCESS,
+  ).newModule;
   let lastN = reviewN;
-  if (concept !== null && todaysConcept(run.state, MODULE_ORDER, run.date, ITEM_BANK_ACCESS) === concept) {
+  if (
+    concept !== null &&
+    todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS) === concept
+  ) {
     lastN = lesson(run, concept);
   }
   run.state = finishRoutine(run.state, run.date, lastN, run.t);
@@ -593,7 +605,10 @@ function studyDay(run: DayRun, marathon: boolean): void {
 }
 
 /** Runs the year and gives the record as it stands at its end. */
-export function simulateYear(options: SimulationOptions = {}): SimulationResult {
+export function simulateYear(
+  options: SimulationOptions = {},
+  content: SimulationContent = shipped,
+): SimulationResult {
   const { seed, from, to, absentWeek } = { ...DEFAULT_SIMULATION, ...options };
   const rand = seededRandom(seed);
   const counts: SimulationCounts = {
@@ -609,7 +624,7 @@ export function simulateYear(options: SimulationOptions = {}): SimulationResult 
   };
   const startMs = Date.parse(`${from}T10:00:00.000Z`);
   let state = ensurePacing(
-    { ...createLearnerState(PACK_SHA256), onboarded: true },
+    { ...createLearnerState(content.PACK_SHA256), onboarded: true },
     new Date(startMs).toISOString(),
   );
   const absentUntil = addDays(absentWeek, 4);
@@ -621,7 +636,7 @@ export function simulateYear(options: SimulationOptions = {}): SimulationResult 
     }
     // After school, between 16:00 and 22:00 in Seoul.
     const t = Date.parse(`${date}T07:00:00.000Z`) + Math.floor(rand() * 6 * 3600000);
-    const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts);
+    const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts, content);
     studyDay(run, rand() < 0.08);
     state = run.state;
     counts.daysUsed += 1;
