@@ -19,6 +19,7 @@ test('the app loads, shows its name, logs no error and asks nothing of the netwo
   });
   expect(blocked).toBe(true);
   expect(app.outsideRequests()).toEqual([]);
-  expect(app.consoleErrors.filter((e) => !e.includes('Content Security Policy'))).toEqual([]);
+  // Only the deliberate outside fetch above may be refused; any other refusal is our own fault.
+  expect(app.consoleErrors.filter((e) => !e.includes('https://example.com/'))).toEqual([]);
   await app.close();
 });
