@@ -42,6 +42,7 @@ describe('canonicalJson', () => {
 
   test.each([
     ['array with a hole-like element', [1, undefined, null, [2.5]], '[1,null,null,[2.5]]'],
+    ['array with holes', Object.assign(new Array<unknown>(3), { 1: 'x' }), '[null,"x",null]'],
     ['insertion order b, a, c', { b: 2, a: 1, c: 3 }, '{"a":1,"b":2,"c":3}'],
     ['absent vs null member', { x: undefined, y: null }, '{"y":null}'],
     // Code-unit order: digits, upper case, "_", lower case; "é" and "가" after all ASCII.

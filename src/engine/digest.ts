@@ -28,7 +28,8 @@ export function canonicalJson(value: unknown): string {
       return 'null';
   }
   if (Array.isArray(value)) {
-    return '[' + value.map((element: unknown) => canonicalJson(element)).join(',') + ']';
+    // Array.from visits holes too (map would skip them and leave "[1,,3]"); a hole has no value: null.
+    return '[' + Array.from(value as unknown[], (element) => canonicalJson(element)).join(',') + ']';
   }
   const record = value as Record<string, unknown>;
   // Default sort compares UTF-16 code units, which is the order we promise.
