@@ -258,6 +258,8 @@ describe('visits', () => {
     expect(visit.last_at).toBe(3000 + 32 * 1000);
     expect(state.days[D]?.behavior?.helps).toBe(33);
     expect(state.days[D]?.pending_item_behavior?.M1?.I1?.helps).toBe(33);
+    // The 17th route change alone, too, moves the visit on.
+    expect(onlyVisit(play([ev.open(1000), ...routes]).state).last_at).toBe(2016);
   });
 
   it.each<[string, number[], number[], number]>([
@@ -349,6 +351,12 @@ describe('visits', () => {
       idle_ms: 2000,
       background_ms: 4000,
     });
+  });
+
+  it('takes a segment that holds only a refused tick, as a clock anomaly of the visit', () => {
+    const { state, accepted } = play([ev.open(1000), ev.time(1500, { anomalies: 1 })]);
+    expect(accepted).toEqual([true, true]);
+    expect(onlyVisit(state).time).toMatchObject({ elapsed_ms: 0, clock_anomalies: 1 });
   });
 
   it('keeps writing to the day of the open after midnight', () => {

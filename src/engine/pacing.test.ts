@@ -203,6 +203,10 @@ describe('updatePacing', () => {
     const next = updatePacing(legacy, { total_cap: 3 }, T1);
     expect(next).not.toBe(legacy);
     expect(next.pacing).toEqual({ set_at: T1, source: 'user', study_days: [0, 1, 2, 3, 4, 5], total_cap: 3 });
+    // A record with legacy keys gets no entry for its old setting, only for the new one.
+    const changed = updatePacing(legacy, { total_cap: 2 }, T1).pacing;
+    expect(changed?.history).toEqual([{ at: T1, study_days: [0, 1, 2, 3, 4, 5], total_cap: 2 }]);
+    expect(changed?.history_known_from).toBe(T1);
   });
 
   it('drops a stored earlier pace key even when the setting stays', () => {
