@@ -54,6 +54,17 @@ describe('summarizeAttempts', () => {
       { ...attempt(2, 'M01'), labels: undefined } as unknown as Attempt,
     );
     expect(summarizeAttempts(partial, 'learn', 'M01')).toMatchObject({ count: 1, labels: {} });
+    const damaged = day(attempt(1, 'M01', { labels: { away: 1 }, idle_ms: 5, away_ms: 7 }), {
+      ...attempt(2, 'M01'),
+      labels: { away: '2', left: null, done: 1 },
+      idle_ms: undefined,
+      away_ms: 'x',
+    } as unknown as Attempt);
+    expect(summarizeAttempts(damaged, 'learn', 'M01')).toMatchObject({
+      labels: { away: 1, done: 1 },
+      idle_ms: 5,
+      away_ms: 7,
+    });
   });
 
   it.each([undefined, null, createDayRecord()])('is empty for %j', (record) => {

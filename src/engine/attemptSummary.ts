@@ -50,11 +50,12 @@ export function summarizeAttempts(
         furthestRank = rank;
       }
     }
+    // Stored counts are read as saved: one that is not a number must not spoil the day's sums.
     for (const [label, count] of Object.entries(attempt.labels ?? {})) {
-      summary.labels[label] = (summary.labels[label] ?? 0) + count;
+      if (Number.isFinite(count)) summary.labels[label] = (summary.labels[label] ?? 0) + count;
     }
-    summary.idle_ms += attempt.idle_ms;
-    summary.away_ms += attempt.away_ms;
+    if (Number.isFinite(attempt.idle_ms)) summary.idle_ms += attempt.idle_ms;
+    if (Number.isFinite(attempt.away_ms)) summary.away_ms += attempt.away_ms;
   }
   return summary;
 }

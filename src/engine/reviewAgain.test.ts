@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordCheckRetry } from './checkWriters';
 import type { ItemVisit } from './dayRecord';
 import { buildFirstAnswerStats } from './firstAnswerStats';
 import {
@@ -65,6 +66,19 @@ describe('restartReviewList', () => {
       .day(TODAY, (day) => ({ ...day, reviews: ['A:d7', 'gone:d7', 'A:d7'] }))
       .build();
     expect(restartReviewList(repeated, ORDER, TODAY).map((c) => c.cp.checkpoint_id)).toEqual(['A:d7']);
+  });
+
+  it('takes a restarted answer as a retry only: the first result, extra checks and the day stay', () => {
+    const state = learner().learn('A', '2026-03-01').answer('A', 'd7', TODAY, 'wrong').build();
+    const [check] = restartReviewList(state, ORDER, TODAY);
+    expect(check?.cp.checkpoint_id).toBe('A:d7');
+    const next = recordCheckRetry(state, 'A', 'A:d7', TODAY, 'a', true, 'restart');
+    const d7 = next.modules.A?.checkpoints.find((cp) => cp.checkpoint_id === 'A:d7');
+    expect(d7).toMatchObject({ first_result: 'wrong', first_choice: 'b' });
+    expect(d7?.retry_history).toEqual([{ at: TODAY, choice: 'a', correct: true, origin: 'restart' }]);
+    expect(next.modules.A?.checkpoints.length).toBe(state.modules.A?.checkpoints.length);
+    expect(next.days[TODAY]).toBe(state.days[TODAY]);
+    expect(buildFirstAnswerStats(next, TODAY).checks).toEqual({ correct: 0, wrong: 1, dont_know: 0 });
   });
 });
 

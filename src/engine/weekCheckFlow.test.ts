@@ -60,4 +60,22 @@ describe('buildWeekCheckFlow', () => {
       1, 0, 2, 0,
     ]);
   });
+
+  it('counts extra checks by due day and answer day, apart from the regular ones', () => {
+    const state = learner()
+      .learn('A', '2026-03-08') // d1 03-09 wrong opens an extra due 03-10, before the window; answered 03-14
+      .answer('A', 'd1', '2026-03-09', 'wrong')
+      .answer('A', 'extra', '2026-03-14', 'correct')
+      .learn('B', '2026-03-12') // d1 03-13 wrong opens an extra due 03-14, still open
+      .answer('B', 'd1', '2026-03-13', 'wrong')
+      .build();
+    const flow = buildWeekCheckFlow(state, '2026-03-17');
+    expect([flow.extra_scheduled, flow.extra_submitted]).toEqual([1, 1]);
+    expect(flow.days.find((row) => row.date === '2026-03-14')).toMatchObject({
+      extra_scheduled: 1,
+      extra_submitted: 1,
+    });
+    // A:d3, A:d7, B:d1 and B:d3 fell due in the window; only B:d1 was answered.
+    expect([flow.scheduled, flow.submitted, flow.scheduled_states.done]).toEqual([4, 1, 1]);
+  });
 });
