@@ -14,6 +14,30 @@ export interface ContentHashResolution {
   summary: string;
 }
 
+/** The module hashes of one released pack; only the top table lists further ones. */
+export interface ModuleHashTable {
+  pack_sha256: string;
+  /** How the hashes were made; for maintainers only. */
+  module_hash_algorithm: string;
+  module_hashes: Record<string, string>;
+  additional_packs?: ModuleHashTable[];
+  note?: string;
+}
+
+/** Pack SHA → module hashes: the top table first, then the others in list order; a later equal SHA wins. */
+export function hashesByPack(tables: ModuleHashTable): Record<string, ModuleHashMap> {
+  const byPack: Record<string, ModuleHashMap> = {};
+  for (const table of [tables, ...(tables.additional_packs ?? [])]) {
+    Object.defineProperty(byPack, table.pack_sha256, {
+      value: table.module_hashes,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return byPack;
+}
+
 /** The learning fields of the pack metadata, read as stored: any of them may hold anything. */
 export interface HashMetadata {
   module_hashes?: unknown;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   hashesByPack,
+  CONTENT_HASH_RESOLUTION,
   loadContentVersions,
   MODULE_HASH_TABLES,
   MODULE_HASHES,
@@ -106,5 +107,21 @@ describe('shipped content versions', () => {
   test('every module of the shipped pack has a content hash in force', () => {
     for (const module of CURRICULUM_PACK.modules) expect(MODULE_HASHES[module.id]).toMatch(/^[0-9a-f]{64}$/);
     expect(CURRICULUM_PACK.metadata?.pack_sha256).toBe(PACK_SHA256);
+    expect(CONTENT_HASH_RESOLUTION.rejected, 'the learning fields of pack.json fail a rule').toBeNull();
+  });
+
+  // Content is edited after the newest table was recorded; a stale copy of the pack in the tables would
+  // give records the wrong hashes and a later pack a wrong predecessor. The newest table is either the
+  // pack itself, hashes in force included (a picture edit moves them without moving the pack SHA), or the
+  // released pack that the pack's metadata names as predecessor.
+  test('the newest hash table is in step with the pack', () => {
+    const newest = MODULE_HASH_TABLES.additional_packs?.at(-1) ?? MODULE_HASH_TABLES;
+    if (CURRICULUM_PACK.metadata?.predecessor_pack_sha256 === newest.pack_sha256) return;
+    const refresh =
+      'the module hash table lags behind the content: while this pack is unreleased run ' +
+      '`npx tsx tools/content-build/recordModuleHashes.ts --replace-last`; once the newest table is ' +
+      'released, name it as predecessor_pack_sha256 in src/content/data/pack.json instead';
+    expect(newest.pack_sha256, refresh).toBe(PACK_SHA256);
+    expect(newest.module_hashes, refresh).toEqual(MODULE_HASHES);
   });
 });

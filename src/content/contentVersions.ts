@@ -3,24 +3,21 @@
 import {
   type ContentHashResolution,
   type HashMetadata,
+  hashesByPack,
   type ModuleHashMap,
+  type ModuleHashTable,
   resolveContentHashes,
 } from './contentHashResolution';
 import shippedTables from './data/module-hashes.json';
 import { CURRICULUM_PACK } from './registry';
 
-export { resolveContentHashes, shortSha } from './contentHashResolution';
-export type { ContentHashResolution, HashMetadata, ModuleHashMap } from './contentHashResolution';
-
-/** The module hashes of one released pack; only the top table lists further ones. */
-export interface ModuleHashTable {
-  pack_sha256: string;
-  /** How the hashes were made; for maintainers only. */
-  module_hash_algorithm: string;
-  module_hashes: Record<string, string>;
-  additional_packs?: ModuleHashTable[];
-  note?: string;
-}
+export { hashesByPack, resolveContentHashes, shortSha } from './contentHashResolution';
+export type {
+  ContentHashResolution,
+  HashMetadata,
+  ModuleHashMap,
+  ModuleHashTable,
+} from './contentHashResolution';
 
 /** What the load-time report writes to; the console in the app. */
 export interface HashReportLog {
@@ -30,20 +27,6 @@ export interface HashReportLog {
 
 export const MODULE_HASH_LOG_PREFIX = '[module_hashes] ';
 const UNHASHED_SHOWN = 5;
-
-/** Pack SHA → module hashes: the top table first, then the others in list order; a later equal SHA wins. */
-export function hashesByPack(tables: ModuleHashTable): Record<string, ModuleHashMap> {
-  const byPack: Record<string, ModuleHashMap> = {};
-  for (const table of [tables, ...(tables.additional_packs ?? [])]) {
-    Object.defineProperty(byPack, table.pack_sha256, {
-      value: table.module_hashes,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return byPack;
-}
 
 export interface ContentVersions {
   byPack: Record<string, ModuleHashMap>;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { recordPack } from './recordModuleHashes';
+import type { CurriculumPack } from '../../src/content/packTypes';
+import { hashesInForce, recordPack } from './recordModuleHashes';
 
 const sha = (c: string) => c.repeat(64);
 const packs = (tables: ReturnType<typeof recordPack>) => [
@@ -30,5 +31,35 @@ describe('recordPack', () => {
       [sha('a'), '1'],
       [sha('c'), '4'],
     ]);
+  });
+});
+
+describe('hashesInForce', () => {
+  const released = recordPack(undefined, sha('a'), { M: sha('1') });
+  const pack = (metadata: CurriculumPack['metadata']): CurriculumPack => ({
+    modules: [{ id: 'M' } as CurriculumPack['modules'][number]],
+    items: [],
+    metadata,
+  });
+
+  test.each([
+    ['the file hashes without learning fields', { module_hashes: { M: sha('2') } }, sha('2')],
+    [
+      'the learning hashes of an accepted presentation-only update',
+      {
+        module_hashes: { M: sha('2') },
+        learning_module_hashes: { M: sha('1') },
+        predecessor_pack_sha256: sha('a'),
+        presentation_only_update: true,
+      },
+      sha('1'),
+    ],
+  ])('records %s', (_label, metadata, hash) => {
+    expect(hashesInForce(pack(metadata), released)).toEqual({ M: hash });
+  });
+
+  test('refuses learning fields that the app would reject', () => {
+    const metadata = { module_hashes: { M: sha('2') }, predecessor_pack_sha256: sha('f') };
+    expect(() => hashesInForce(pack(metadata), released)).toThrow('predecessor 팩 SHA를 앱이 모름');
   });
 });

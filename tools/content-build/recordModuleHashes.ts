@@ -1,12 +1,17 @@
 // Records the module hashes of the current pack in the shipped tables of released packs, so that a later
 // pack can name it as its predecessor: `npx tsx tools/content-build/recordModuleHashes.ts` when a pack is
 // released. Released tables are never changed; while the newest table belongs to a pack not yet released,
-// `--replace-last` keeps it in step with the pack being prepared.
+// `--replace-last` keeps it in step with the pack being prepared (a content test fails until it is).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ModuleHashTable } from '../../src/content/contentVersions.js';
+import {
+  hashesByPack,
+  type ModuleHashTable,
+  resolveContentHashes,
+} from '../../src/content/contentHashResolution.js';
+import type { CurriculumPack } from '../../src/content/packTypes.js';
 import { buildContent } from './assemble.js';
-import { MODULE_HASH_ALGORITHM, moduleContentHashes, publicPictureDigest } from './moduleHashes.js';
+import { MODULE_HASH_ALGORITHM } from './moduleHashes.js';
 
 export const MODULE_HASH_TABLE_FILE = 'src/content/data/module-hashes.json';
 
@@ -39,13 +44,33 @@ export function recordPack(
   return { ...tables, additional_packs: additional };
 }
 
+/**
+ * The hashes the app holds in force for the pack, as a table records them: the learning hashes of an
+ * accepted update, else the file hashes that the build put into the metadata. Throws while the learning
+ * fields fail a rule, since the app would then fall back and report it.
+ */
+export function hashesInForce(
+  pack: CurriculumPack,
+  tables: ModuleHashTable | undefined,
+): Record<string, string> {
+  const known = tables ? hashesByPack(tables) : {};
+  const resolution = resolveContentHashes(
+    pack.metadata,
+    pack.modules.map((module) => module.id),
+    Object.keys(known),
+    known,
+  );
+  if (resolution.rejected !== null) throw new Error(`module hashes not settled: ${resolution.summary}`);
+  return { ...resolution.hashes };
+}
+
 function main(root: string, replaceLast: boolean): void {
   const built = buildContent(root);
   const packSha = built.meta.pack_sha256;
   if (!packSha) throw new Error('the pack has no identity');
   const file = join(root, MODULE_HASH_TABLE_FILE);
   const tables = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as ModuleHashTable) : undefined;
-  const hashes = moduleContentHashes(built.pack, publicPictureDigest(root));
+  const hashes = hashesInForce(built.pack, tables);
   writeFileSync(file, JSON.stringify(recordPack(tables, packSha, hashes, replaceLast), null, 2) + '\n');
   console.log(
     `${MODULE_HASH_TABLE_FILE}: ${Object.keys(hashes).length} modules of pack ${packSha.slice(0, 8)}`,
