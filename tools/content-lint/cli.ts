@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { CHAPTERS_DIR, PACK_HEAD_FILE, chapterFileNames, listPilotAssets } from '../content-build/assemble';
 import { lintContent } from './lintContent';
 import { lintEndContent } from './lintEndContent';
+import { lintErrorCodes, type ErrorCodeVocabulary } from './lintErrorCodes';
 import { lintReferences } from './lintReferences';
 import { lintVisitKeys } from './lintVisitKeys';
 import type { BankItem, ChapterFile } from '../../src/content/packTypes';
@@ -99,6 +100,11 @@ problems.push(
     },
   ),
 );
+
+const vocabulary = readJson('src/content/data/error-codes.json') as ErrorCodeVocabulary | undefined;
+if (vocabulary !== undefined) {
+  problems.push(...lintErrorCodes([...files, ...readFolder(END_ASSESSMENT_DIR)], vocabulary));
+}
 
 for (const note of result.notes) console.log(note);
 for (const { file, id, message } of problems) console.error(`${file}: ${id}: ${message}`);
