@@ -138,6 +138,26 @@ describe('loadState sources', () => {
     expect(again.state).toEqual(first.state);
   });
 
+  test('a storage with room for one more record gets the migrated one, and the earlier text stays', () => {
+    const base = memoryStorage({ [LEGACY_STORAGE_KEY]: V1_TEXT });
+    const migratedLength = serializeState(
+      loadState(PACK, memoryStorage({ [LEGACY_STORAGE_KEY]: V1_TEXT })).state,
+    ).length;
+    const room = V1_TEXT.length + migratedLength;
+    const used = () => Object.values(base.entries()).reduce((sum, text) => sum + text.length, 0);
+    const quota = {
+      ...base,
+      write: (key: string, text: string) => {
+        if (used() - (base.read(key)?.length ?? 0) + text.length > room) throw new Error('quota exceeded');
+        base.write(key, text);
+      },
+    };
+    const result = loadState(PACK, quota, STAMP);
+    expect(result.source).toBe('migrated-v1');
+    expect(base.read(STORAGE_KEY)).toBe(serializeState(result.state));
+    expect(base.read(LEGACY_STORAGE_KEY)).toBe(V1_TEXT);
+  });
+
   test('an earlier record the migration refuses: "corrupt", kept under a "v1-" stamp, key left in place, no guard', () => {
     const text = '{"schema":1,"modules":[]}';
     const storage = memoryStorage({ [LEGACY_STORAGE_KEY]: text });

@@ -76,9 +76,11 @@ function loadLegacy(storage: KeyValueStorage, text: string, packSha256: string, 
     const backupKey = backupCorruptRecord(storage, text, legacyStamp(stamp));
     return withBackup({ state: createLearnerState(packSha256), source: 'corrupt' }, backupKey);
   }
-  // The migration leaves members behind, so the original text is kept before its key may go.
+  // The migrated record is written before the backup takes room, so a nearly full storage still gets it.
+  // The migration leaves members behind, so the key goes only once the original text is kept as well.
+  const written = writeState(migrated, storage);
   const kept = keepTextOnce(storage, text, legacyStamp(stamp));
-  if (writeState(migrated, storage) && kept !== undefined) tryRemove(storage, LEGACY_STORAGE_KEY);
+  if (written && kept !== undefined) tryRemove(storage, LEGACY_STORAGE_KEY);
   return { state: migrated, source: 'migrated-v1' };
 }
 
