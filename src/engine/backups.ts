@@ -1,4 +1,11 @@
-import { CORRUPT_BACKUP_PREFIX, type KeyValueStorage, MAX_BACKUP_SUFFIX, tryRead, tryWrite } from './storage';
+import {
+  CORRUPT_BACKUP_PREFIX,
+  getStorage,
+  type KeyValueStorage,
+  MAX_BACKUP_SUFFIX,
+  tryRead,
+  tryWrite,
+} from './storage';
 
 // Backups of stored text that loading could not keep whole. They are only ever added: neither a save nor
 // the erase removes one, so the learner can still copy the text out.
@@ -31,7 +38,7 @@ export function backupCorruptRecord(
  * Every backup key, in plain character-code order ("-10" before "-2", "v1-" stamps after digit stamps).
  * A storage that cannot be walked gives what was found before it failed.
  */
-export function listCorruptBackups(storage: KeyValueStorage | undefined): string[] {
+export function listCorruptBackups(storage: KeyValueStorage | undefined = getStorage()): string[] {
   if (!storage) return [];
   const keys: string[] = [];
   let count: number;

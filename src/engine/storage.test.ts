@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { getStorage, webStorage } from './storage';
+import { listCorruptBackups } from './backups';
+import { clearStoredState } from './eraseState';
+import { createLearnerState } from './learnerState';
+import { loadState } from './loadState';
+import { saveStateGuarded } from './saveState';
+import { CORRUPT_BACKUP_PREFIX, getStorage, LEGACY_STORAGE_KEY, STORAGE_KEY, webStorage } from './storage';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -29,5 +34,21 @@ describe('storage over the page', () => {
       },
     });
     expect(getStorage()).toBeUndefined();
+  });
+
+  test('without a storage argument load, save, backups and erase use the page storage', () => {
+    localStorage.setItem(STORAGE_KEY, '{not json');
+    const loaded = loadState('pack', undefined, '1700');
+    expect(loaded).toMatchObject({ source: 'corrupt', backupKey: `${CORRUPT_BACKUP_PREFIX}1700` });
+    expect(listCorruptBackups()).toEqual([`${CORRUPT_BACKUP_PREFIX}1700`]);
+    expect(saveStateGuarded(createLearnerState('pack'), {})).toBe(true);
+    expect(localStorage.getItem(STORAGE_KEY)).toContain('"schema":2');
+    localStorage.setItem(LEGACY_STORAGE_KEY, '{}');
+    expect(clearStoredState()).toBe(true);
+    expect([localStorage.getItem(STORAGE_KEY), localStorage.getItem(LEGACY_STORAGE_KEY)]).toEqual([
+      null,
+      null,
+    ]);
+    expect(localStorage.getItem(`${CORRUPT_BACKUP_PREFIX}1700`)).toBe('{not json');
   });
 });
