@@ -84,6 +84,12 @@ describe('pickCheckpointItem', () => {
       expected: { id: 'L1', reason: 'delayed_untargeted', previouslySeen: false },
     },
     {
+      name: 'd7 over unseen untargeted delayed items only takes the first of them',
+      items: [D1, D2],
+      kind: 'd7',
+      expected: { id: 'D1', reason: 'delayed_untargeted', previouslySeen: false },
+    },
+    {
       name: 'd30 falls back to unseen unreserved items, extension items last',
       items: [T14, E1, P1, D1],
       seen: ['D1'],
