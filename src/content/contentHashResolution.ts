@@ -1,6 +1,7 @@
 // Which module hash map is in force for the shipped pack: the learning hashes when the pack's metadata
 // names a known earlier pack and passes every rule against that pack's table, else the file hashes.
-// Hashes are shipped data; they are only compared as texts here.
+// Hashes are shipped data; they are only compared as texts here. Pure, so the build tools that record the
+// tables use the same rules as the app.
 
 export type ModuleHashMap = Readonly<Record<string, string>>;
 
