@@ -84,8 +84,8 @@ export function readPackHead(root: string): PackHead {
   return data as PackHead;
 }
 
-/** Every file under `public/pilot-assets/`, as "pilot-assets/…" paths, sorted and unique. */
-export function listPilotAssets(root: string): string[] {
+/** Every file under `public/<folder>/`, subfolders included, as "<folder>/…" paths, sorted and unique. */
+export function listPublicFiles(root: string, folder: string): string[] {
   const found: string[] = [];
   const walk = (relative: string): void => {
     let names: string[];
@@ -102,8 +102,13 @@ export function listPilotAssets(root: string): string[] {
       else found.push(path);
     }
   };
-  walk(PILOT_ASSETS_FOLDER);
+  walk(folder);
   return [...new Set(found)].sort();
+}
+
+/** Every file under `public/pilot-assets/`, as "pilot-assets/…" paths. */
+export function listPilotAssets(root: string): string[] {
+  return listPublicFiles(root, PILOT_ASSETS_FOLDER);
 }
 
 function chapterData(file: SourceFile<unknown>): ChapterFile {

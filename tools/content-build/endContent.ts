@@ -1,9 +1,11 @@
 // Assembles the entry-check choice bank and the end-of-module applied-problem set from their per-chapter
 // files, and lists the applied-problem pictures that ship. Like the pack, nothing here is kept by hand.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sha256Hex } from '../../src/engine/digest.js';
-import { PUBLIC_DIR } from './assemble.js';
+import { listPublicFiles } from './assemble.js';
+
+export { listPublicFiles };
 
 export const ENTRY_CHOICES_DIR = 'src/content/data/entry-choices';
 export const END_ASSESSMENT_DIR = 'src/content/data/end-assessment';
@@ -77,27 +79,6 @@ export function readChapterData(root: string, dir: string): ReadFile[] {
         throw new Error(`${file}: not valid JSON (${(error as Error).message})`, { cause: error });
       }
     });
-}
-
-/** Every file under `public/<folder>/`, subfolders included, without dot files, sorted and unique. */
-export function listPublicFiles(root: string, folder: string): string[] {
-  const found: string[] = [];
-  const walk = (relative: string): void => {
-    let names: string[];
-    try {
-      names = readdirSync(join(root, PUBLIC_DIR, relative));
-    } catch {
-      return;
-    }
-    for (const name of names) {
-      if (name.startsWith('.')) continue;
-      const path = `${relative}/${name}`;
-      if (statSync(join(root, PUBLIC_DIR, path)).isDirectory()) walk(path);
-      else found.push(path);
-    }
-  };
-  walk(folder);
-  return [...new Set(found)].sort();
 }
 
 // The one value every item gives for a member, or null when they differ or none gives a text.
