@@ -70,6 +70,16 @@ export interface VisitHelp {
   before_first: boolean;
 }
 
+/** The millisecond counters of a visit's screen time, in stored order. */
+export const SCREEN_TIME_FIELDS = [
+  'elapsed_ms',
+  'visible_ms',
+  'active_ms',
+  'idle_ms',
+  'background_ms',
+  'unobserved_ms',
+] as const;
+
 export interface VisitTime {
   elapsed_ms: number;
   visible_ms: number;

@@ -1,6 +1,7 @@
 import {
   HELP_KINDS,
   IDLE_RULE_ID,
+  SCREEN_TIME_FIELDS,
   VISIT_END_REASONS,
   type HelpKind,
   type ItemVisit,
@@ -27,18 +28,10 @@ export const VISIT_LIMIT = 64;
 export const ROUTE_CHANGE_LIMIT = 16;
 export const HELP_LIMIT = 32;
 
-const TIME_MEMBERS = [
-  'elapsed_ms',
-  'visible_ms',
-  'active_ms',
-  'idle_ms',
-  'background_ms',
-  'unobserved_ms',
-] as const;
 const FIRST_RESULTS: readonly FirstResult[] = ['correct', 'wrong', 'dont_know'];
 
 function normalizeTime(value: unknown): VisitTime | undefined {
-  if (!isObject(value) || !TIME_MEMBERS.every((member) => isNonNegativeNumber(value[member])))
+  if (!isObject(value) || !SCREEN_TIME_FIELDS.every((member) => isNonNegativeNumber(value[member])))
     return undefined;
   const time: VisitTime = {
     elapsed_ms: value.elapsed_ms as number,

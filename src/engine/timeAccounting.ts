@@ -1,3 +1,4 @@
+import { SCREEN_TIME_FIELDS } from './dayRecord';
 import { isObject } from './storedValue';
 
 // Screen-time arithmetic of the question screens. The app root ticks once a second and hands the
@@ -20,15 +21,7 @@ export interface TimeSegment {
   anomalies: number;
 }
 
-const SEGMENT_FIELDS = [
-  'elapsed_ms',
-  'visible_ms',
-  'active_ms',
-  'idle_ms',
-  'background_ms',
-  'unobserved_ms',
-  'anomalies',
-] as const satisfies readonly (keyof TimeSegment)[];
+const SEGMENT_FIELDS = [...SCREEN_TIME_FIELDS, 'anomalies'] as const satisfies readonly (keyof TimeSegment)[];
 
 export function emptyTimeSegment(): TimeSegment {
   return {
