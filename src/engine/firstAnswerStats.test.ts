@@ -1,3 +1,4 @@
+import { emptyVisitTime } from './behaviorLog';
 import { describe, expect, it } from 'vitest';
 import type { ItemVisit, VisitHelp } from './dayRecord';
 import type { DayCheckStates } from './daySummary';
@@ -23,15 +24,7 @@ function visit(id: string, extra: Partial<ItemVisit> = {}): ItemVisit {
     route_changes: [],
     helps: [],
     retries: 0,
-    time: {
-      elapsed_ms: 0,
-      visible_ms: 0,
-      active_ms: 0,
-      idle_ms: 0,
-      background_ms: 0,
-      unobserved_ms: 0,
-      idle_rule: 'v1-5min',
-    },
+    time: emptyVisitTime(),
     ...extra,
   };
 }

@@ -1,3 +1,4 @@
+import { emptyVisitTime } from './behaviorLog';
 import { describe, expect, it } from 'vitest';
 import { recordCheckRetry } from './checkWriters';
 import type { ItemVisit } from './dayRecord';
@@ -28,15 +29,7 @@ function visitOf(checkpointId: string, itemId: string, moduleId = 'A'): ItemVisi
     route_changes: [],
     helps: [],
     retries: 0,
-    time: {
-      elapsed_ms: 0,
-      visible_ms: 0,
-      active_ms: 0,
-      idle_ms: 0,
-      background_ms: 0,
-      unobserved_ms: 0,
-      idle_rule: 'v1-5min',
-    },
+    time: emptyVisitTime(),
   };
 }
 
