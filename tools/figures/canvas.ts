@@ -17,18 +17,44 @@ export function fmt(n: number): string {
   return String(r);
 }
 
-/** Estimated advance width of a text at a font size (Hangul and CJK wide, Latin narrower). */
+// Advance widths in em, at least the larger of regular and bold in Noto Sans CJK KR, so labels never run
+// wider than their box. Math signs the Korean font draws full width (×, ÷, ≤, ±, arrows, shapes, circled
+// numbers) count as a whole em; "−" keeps the width of "+".
+const NARROW = /[il.,:;|']/;
+const FULL = /[×÷±§¶¼½¾©®Ææ%]/;
+const LOWER_WIDE = /[bdhnopqu]/;
+const UPPER_WIDE = /[HNOQU]/;
+const WIDE_SMALL_M = /[ᵐₘᴹᵂ]/;
+
+function charWidth(ch: string): number {
+  const c = ch.codePointAt(0) ?? 0;
+  if (c >= 0x1100 && c <= 0x11ff) return 1;
+  if (c >= 0x2e80 && c <= 0xffdc && !(c >= 0xfe00 && c <= 0xfe0f)) return 1;
+  if (FULL.test(ch)) return 1;
+  if (WIDE_SMALL_M.test(ch)) return 0.7;
+  if (ch === '−' || (c >= 0x2070 && c <= 0x209f) || (c >= 0x1d2c && c <= 0x1dbf)) return 0.6;
+  if (c >= 0x2150 && c <= 0x218f) return 1.3;
+  if (c >= 0x27f5 && c <= 0x27ff) return 1.45;
+  if (c >= 0x2000 && c <= 0x2bff) return 1;
+  if (ch === ' ') return 0.3;
+  if (NARROW.test(ch)) return 0.32;
+  if (ch === '!') return 0.38;
+  if (ch === 'm' || ch === 'M' || ch === 'W') return 0.98;
+  if (ch === 'w') return 0.88;
+  if (ch === '@') return 1.02;
+  if (ch === '&') return 0.76;
+  if (UPPER_WIDE.test(ch)) return 0.78;
+  if (/[A-Z°]/.test(ch)) return 0.72;
+  if (LOWER_WIDE.test(ch)) return 0.66;
+  if (c >= 0x0370 && c <= 0x03ff) return 0.86;
+  if (/[¨¯´µ¸`]/.test(ch)) return 0.7;
+  return c < 0xc0 ? 0.6 : 0.8;
+}
+
+/** Estimated advance width of a text at a font size, never less than the text draws. */
 export function textWidth(text: string, size: number): number {
   let w = 0;
-  for (const ch of text) {
-    const c = ch.codePointAt(0) ?? 0;
-    if (c >= 0x1100 && c <= 0x11ff) w += 1;
-    else if (c >= 0x2e80 && c <= 0xffdc && !(c >= 0xfe00 && c <= 0xfe0f)) w += 1;
-    else if (ch === ' ') w += 0.3;
-    else if (/[il.,:;|'!]/.test(ch)) w += 0.32;
-    else if (/[A-Z]|[mwMW°]/.test(ch)) w += 0.72;
-    else w += 0.6;
-  }
+  for (const ch of text) w += charWidth(ch);
   return w * size;
 }
 

@@ -312,26 +312,42 @@ export function drawVenn(d: Rec, r: Reader): Canvas | undefined {
 
 // ---------- counters ----------
 
+/** Chips of one sign in a line; more wrap into further bands, each a + line over a − line. */
+const CHIPS_PER_LINE = 9;
+const MAX_BANDS = 3;
+const MAX_CHIPS = CHIPS_PER_LINE * MAX_BANDS;
+const CHIP = 34;
+const BAND_H = 2 * CHIP;
+const BAND_GAP = 8;
+
 export function drawCounters(d: Rec, r: Reader): Canvas | undefined {
   const rows = r.records(d, 'rows', { required: true, min: 1, max: 3 }).map(([row, rr]) => {
-    const positive = rr.num(row, 'positive', { min: 0, max: 12, int: true }) ?? 0;
-    const negative = rr.num(row, 'negative', { min: 0, max: 12, int: true }) ?? 0;
-    const pairs = rr.optNum(row, 'zero_pairs', 0, { min: 0, max: 12, int: true });
+    const positive = rr.num(row, 'positive', { min: 0, max: 1000, int: true }) ?? 0;
+    const negative = rr.num(row, 'negative', { min: 0, max: 1000, int: true }) ?? 0;
+    const pairs = rr.optNum(row, 'zero_pairs', 0, { min: 0, max: 1000, int: true });
     if (pairs > Math.min(positive, negative)) rr.fail('zero_pairs', 'is more than the chips of either sign');
-    if (Math.max(positive, negative) > 9)
-      rr.fail('positive', 'more than 9 chips of one sign do not fit a row');
+    if (Math.max(positive, negative) > MAX_CHIPS)
+      rr.fail(
+        positive > MAX_CHIPS ? 'positive' : 'negative',
+        `more than ${MAX_CHIPS} chips of one sign do not fit (${MAX_BANDS} lines of ${CHIPS_PER_LINE})`,
+      );
     return { positive, negative, pairs, label: rr.optStr(row, 'label', 20) };
   });
   if (r.errors.length) return undefined;
-  const rowH = 2 * 34 + 30;
-  const c = new Canvas(rows.length * rowH + 10);
-  rows.forEach((row, i) => {
-    const top = 10 + i * rowH;
-    const cols = Math.max(row.positive, row.negative, 1);
-    const left = (360 - cols * 34) / 2;
+  const bandsOf = (row: (typeof rows)[number]) =>
+    Math.max(1, Math.ceil(Math.max(row.positive, row.negative) / CHIPS_PER_LINE));
+  const rowH = (row: (typeof rows)[number]) => 30 + bandsOf(row) * (BAND_H + BAND_GAP) - BAND_GAP;
+  const c = new Canvas(rows.reduce((h, row) => h + rowH(row), 0) + 10);
+  let top = 10;
+  for (const row of rows) {
+    const cols = Math.min(Math.max(row.positive, row.negative, 1), CHIPS_PER_LINE);
+    const left = (360 - cols * CHIP) / 2;
     if (row.label) c.text(180, top + 10, row.label, { bold: true });
+    // Chip k sits in band k / 9, column k % 9, so a zero pair's + and − share a column.
+    const bandTop = (k: number) => top + Math.floor(k / CHIPS_PER_LINE) * (BAND_H + BAND_GAP);
+    const colX = (k: number) => left + (k % CHIPS_PER_LINE) * CHIP;
     const chip = (k: number, sign: 1 | -1) => {
-      const ctr = { x: left + 17 + k * 34, y: top + 38 + (sign === 1 ? 0 : 34) };
+      const ctr = { x: colX(k) + 17, y: bandTop(k) + 38 + (sign === 1 ? 0 : CHIP) };
       const tone = sign === 1 ? 'warm' : 'accent';
       c.circle(ctr, 14, { tone, fill: tone, light: true });
       c.text(ctr.x, ctr.y, sign === 1 ? '+' : '−', { tone, bold: true });
@@ -339,11 +355,13 @@ export function drawCounters(d: Rec, r: Reader): Canvas | undefined {
     for (let k = 0; k < row.positive; k++) chip(k, 1);
     for (let k = 0; k < row.negative; k++) chip(k, -1);
     for (let k = 0; k < row.pairs; k++) {
-      const x0 = left + k * 34 + 2;
-      c.rect(x0, top + 22, 30, 66, { tone: 'muted', dashed: true });
-      c.line({ x: x0 + 2, y: top + 86 }, { x: x0 + 28, y: top + 24 }, { tone: 'muted' });
+      const x0 = colX(k) + 2;
+      const y0 = bandTop(k);
+      c.rect(x0, y0 + 22, 30, 66, { tone: 'muted', dashed: true });
+      c.line({ x: x0 + 2, y: y0 + 86 }, { x: x0 + 28, y: y0 + 24 }, { tone: 'muted' });
     }
-  });
+    top += rowH(row);
+  }
   return c;
 }
 
@@ -369,10 +387,41 @@ export function drawThermometer(d: Rec, r: Reader): Canvas | undefined {
   const y = (v: number) => bottom - ((v - min) / (max - min)) * (bottom - top);
   const ticks = Math.round(span);
   const labelEvery = Math.max(1, Math.ceil(20 / ((bottom - top) / ticks)));
-  const c = new Canvas(bottom + 70);
+  const majors = Array.from({ length: ticks + 1 }, (_, k) => k).filter((k) => k % labelEvery === 0);
+  const scaleW = Math.max(...majors.map((k) => textWidth(numText(min + k * step), MIN_FONT)));
+  const valueText = (v: number) => `${numText(v)}${unit}`;
+  // Reach of each thermometer left and right of its tube centre: scale numbers, reading, name.
+  const reach = list.map((t) => {
+    const name = t.label ? textWidth(t.label, MIN_FONT) / 2 : 0;
+    return {
+      left: Math.max(22 + scaleW, 15, name),
+      right: Math.max(14 + textWidth(valueText(t.value!), MIN_FONT), 15, name),
+    };
+  });
   const slot = 360 / list.length;
+  let xs = list.map((_t, i) => slot * i + slot / 2 + 14);
+  const inSlots = xs.every((x, i) => x - reach[i]!.left >= slot * i && x + reach[i]!.right <= slot * (i + 1));
+  if (!inSlots) {
+    // Pack them with equal gaps instead of equal slots.
+    const total = reach.reduce((w, e) => w + e.left + e.right, 0);
+    const gap = (360 - total) / (list.length + 1);
+    if (gap < 6) {
+      r.fail(
+        'thermometers',
+        `side by side with their scales and labels they need ${Math.ceil(total + 6 * (list.length + 1))} of 360; use fewer thermometers or shorter labels`,
+      );
+      return undefined;
+    }
+    let cursor = 0;
+    xs = reach.map((e) => {
+      const x = cursor + gap + e.left;
+      cursor = x + e.right;
+      return x;
+    });
+  }
+  const c = new Canvas(bottom + 70);
   list.forEach((t, i) => {
-    const x = slot * i + slot / 2 + 14;
+    const x = xs[i]!;
     const tone = t.tone ?? 'warm';
     c.rect(x - 8, top - 12, 16, bottom - top + 24, { tone: 'muted' });
     c.circle({ x, y: bottom + 26 }, 15, { tone, fill: tone });
@@ -385,7 +434,7 @@ export function drawThermometer(d: Rec, r: Reader): Canvas | undefined {
       if (major) c.text(x - 22, yy, numText(v), { anchor: 'end' });
     }
     if (0 > min && 0 < max) c.line({ x: x - 8, y: y(0) }, { x: x + 8, y: y(0) }, { tone: 'ink' });
-    c.text(x + 14, y(t.value!), `${numText(t.value!)}${unit}`, { anchor: 'start', tone, bold: true });
+    c.text(x + 14, y(t.value!), valueText(t.value!), { anchor: 'start', tone, bold: true });
     if (t.label) c.text(x, bottom + 56, t.label);
   });
   return c;

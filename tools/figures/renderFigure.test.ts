@@ -7,6 +7,8 @@ import { parseXml, pictureFaults } from './svgCheck';
 import { inverseBranch } from './coordinatePlane';
 import { foldsToCube, hullEdges } from './solids';
 import { circleCrossings } from './construction';
+import { textWidth, type P } from './canvas';
+import type { El } from './svgCheck';
 
 const readme = readFileSync(join(import.meta.dirname, 'README.md'), 'utf8');
 const examples: Record<string, unknown>[] = [...readme.matchAll(/```json\n([\s\S]*?)```/g)].flatMap((m) =>
@@ -110,6 +112,34 @@ const errorsOf = (d: unknown) => {
   return 'errors' in out ? out.errors : [];
 };
 
+/** The box a label takes, from its anchor, baseline and the width estimate (checked against Chromium). */
+const labelBox = (e: El) => {
+  const size = Number(e.attrs['font-size'] ?? 16);
+  const w = textWidth(e.text, size);
+  const x = Number(e.attrs.x);
+  const cls = e.attrs.class ?? '';
+  const x0 = cls.includes('mid') ? x - w / 2 : cls.includes('end') ? x - w : x;
+  const base = Number(e.attrs.y);
+  return { x0, x1: x0 + w, y0: base - size * 0.8, y1: base + size * 0.22 };
+};
+const overlappingLabels = (els: El[]) => {
+  const texts = els.filter((e) => e.name === 'text');
+  const out: string[] = [];
+  texts.forEach((a, i) =>
+    texts.slice(i + 1).forEach((b) => {
+      const p = labelBox(a);
+      const q = labelBox(b);
+      if (p.x0 < q.x1 && q.x0 < p.x1 && p.y0 < q.y1 && q.y0 < p.y1) out.push(`${a.text} / ${b.text}`);
+    }),
+  );
+  return out;
+};
+const pointsOf = (e: El): P[] =>
+  e.attrs.points!.split(' ').map((s) => {
+    const [x, y] = s.split(',').map(Number);
+    return { x: x!, y: y! };
+  });
+
 describe('exact geometry', () => {
   it('number-line ticks fall at equal steps and points on their values', () => {
     const els = svgOf({ type: 'number_line', min: -5, max: 5, points: [{ value: 2.5 }] });
@@ -208,6 +238,138 @@ describe('exact geometry', () => {
     expect(foldsToCube(cells)).toBe(folds);
   });
 
+  it('table columns leave room around texts with full-width math signs', () => {
+    const cells = ['2×2×2×2×2', '(−12)÷(+4) = −3'];
+    // Widths Chromium draws these at (see canvas.test.ts).
+    const drawn = [111.2, 122.98];
+    const rects = svgOf({ type: 'table', rows: [cells] }).filter((e) => e.name === 'rect');
+    rects.forEach((rect, j) => expect(Number(rect.attrs.width) - drawn[j]!).toBeGreaterThanOrEqual(16));
+  });
+
+  test.each([
+    ['-10 … 10', { min: -10, max: 10, step: 2 }, ['아침', '낮', '저녁'], [-4, 6, 8]],
+    [
+      '-20 … 40 with long names',
+      { min: -20, max: 40, step: 5 },
+      ['서울 아침', '부산 낮', '대구 저녁'],
+      [-15, 35, 0],
+    ],
+  ])('three thermometers on %s sit side by side without touching labels', (_name, scale, names, values) => {
+    const els = svgOf({
+      type: 'thermometer',
+      ...scale,
+      thermometers: names.map((label, i) => ({ value: values[i], label })),
+    });
+    expect(overlappingLabels(els)).toEqual([]);
+    const tubes = els
+      .filter((e) => e.name === 'rect' && e.attrs.width === '16')
+      .map((e) => Number(e.attrs.x));
+    expect(tubes).toHaveLength(3);
+    expect(tubes).toEqual([...tubes].sort((a, b) => a - b));
+    // Each reading ends before the next thermometer's scale begins.
+    const texts = els.filter((e) => e.name === 'text');
+    const readings = texts.filter((e) => e.text.endsWith('°C')).map(labelBox);
+    const scaleLeft = (i: number) =>
+      Math.min(
+        ...texts
+          .filter((e) => e.attrs.class === 'end' && Math.abs(Number(e.attrs.x) - (tubes[i]! - 14)) < 0.5)
+          .map((e) => labelBox(e).x0),
+      );
+    expect(readings[0]!.x1).toBeLessThan(scaleLeft(1));
+    expect(readings[1]!.x1).toBeLessThan(scaleLeft(2));
+  });
+
+  it('counters wrap into bands of 9, each zero pair boxing a + over a − in one column', () => {
+    const els = svgOf({ type: 'counters', rows: [{ positive: 12, negative: 5, zero_pairs: 5 }] });
+    const chips = els
+      .filter((e) => e.name === 'circle')
+      .map((e) => ({ x: Number(e.attrs.cx), y: Number(e.attrs.cy) }));
+    expect(chips).toHaveLength(17);
+    chips.forEach((p, i) =>
+      chips.slice(i + 1).forEach((q) => expect(Math.hypot(p.x - q.x, p.y - q.y)).toBeGreaterThanOrEqual(30)),
+    );
+    const signs = els.filter((e) => e.name === 'text');
+    const plus = signs.filter((e) => e.text === '+').map((e) => Number(e.attrs.x));
+    // Nine in the first line, the tenth starts the second band under the first.
+    expect(plus.slice(0, 9)).toEqual(plus.slice(0, 9).sort((a, b) => a - b));
+    expect(plus[9]).toBe(plus[0]);
+    const rows = [...new Set(chips.map((p) => p.y))].sort((a, b) => a - b);
+    expect(rows).toEqual([48, 82, 124]);
+    const boxes = els.filter((e) => e.name === 'rect');
+    expect(boxes).toHaveLength(5);
+    for (const b of boxes) {
+      const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((k) => Number(b.attrs[k]));
+      const inside = chips.filter((p) => p.x > x! && p.x < x! + w! && p.y > y! && p.y < y! + h!);
+      expect(inside.map((p) => p.y)).toEqual([48, 82]);
+    }
+    expect(overlappingLabels(els)).toEqual([]);
+  });
+
+  test.each([
+    ['cone', 1.9],
+    ['cone', 0.5],
+    ['truncated_cone', 1.6],
+    ['truncated_cone', 0.3],
+  ])('the %s (height %f) outline touches its rims at their tangent points', (solid, height) => {
+    const els = svgOf({ type: 'solid', solid, height, radius_label: 'r' });
+    const arcs = els
+      .filter((e) => e.name === 'path')
+      .map((e) =>
+        /^M([\d.]+) ([\d.]+)A([\d.]+) ([\d.]+) 0 ([01]) ([01]) ([\d.]+) ([\d.]+)$/.exec(e.attrs.d!)!,
+      )
+      .map((m) => m.slice(1).map(Number) as [number, number, number, number, number, number, number, number]);
+    const [front, back, topFront] = arcs;
+    const dot = els.find((e) => e.name === 'circle')!;
+    const base = { x: Number(dot.attrs.cx), y: Number(dot.attrs.cy), rx: front![2], ry: front![3] };
+    // The front rim runs from the left foot round the front to the right foot, more than half the rim.
+    const [lx, ly, , , large, , rx, ry] = front!;
+    expect(large).toBe(1);
+    expect(ly).toBe(ry);
+    expect(ly).toBeLessThan(base.y);
+    expect([back![0], back![1], back![6], back![7]]).toEqual([rx, ry, lx, ly]);
+    const rims = [base];
+    if (topFront)
+      rims.push({ x: topFront[0] + topFront[2], y: topFront[1], rx: topFront[2], ry: topFront[3] });
+    const slants = els.filter((e) => e.name === 'line' && e.attrs.class === 's-accent');
+    expect(slants).toHaveLength(2);
+    slants.forEach((s, i) => {
+      const ends = [
+        { x: Number(s.attrs.x1), y: Number(s.attrs.y1) },
+        { x: Number(s.attrs.x2), y: Number(s.attrs.y2) },
+      ];
+      expect(ends[1]).toEqual(i === 0 ? { x: lx, y: ly } : { x: rx, y: ry });
+      const d = { x: ends[1]!.x - ends[0]!.x, y: ends[1]!.y - ends[0]!.y };
+      rims.forEach((rim, k) => {
+        const foot = ends[1 - k]!;
+        const u = { x: (foot.x - rim.x) / rim.rx, y: (foot.y - rim.y) / rim.ry };
+        expect(Math.hypot(u.x, u.y)).toBeCloseTo(1, 3);
+        // Tangent: the slant is perpendicular to the rim's normal there.
+        const n = { x: u.x / rim.rx, y: u.y / rim.ry };
+        expect(Math.abs(d.x * n.x + d.y * n.y) / (Math.hypot(d.x, d.y) * Math.hypot(n.x, n.y))).toBeLessThan(
+          1e-3,
+        );
+      });
+    });
+  });
+
+  test.each([
+    // Times and lengths start at 0: the empty class before the first keeps its slot but no negative boundary.
+    [0, ['0', '10', '20', '30', '40', '50']],
+    [140, ['130', '140', '150', '160', '170', '180', '190']],
+    // Temperatures may be negative, so the class before −10 is labelled.
+    [-10, ['−20', '−10', '0', '10', '20', '30', '40']],
+  ])('a frequency polygon from %d starts one empty class before the first, labelled %j', (start, labels) => {
+    const els = svgOf({ type: 'frequency_polygon', start, width: 10, series: [{ values: [1, 3, 4, 2] }] });
+    const below = els.filter((e) => e.name === 'text' && e.attrs.class === 'mid' && Number(e.attrs.y) > 234);
+    expect(below.map((e) => e.text)).toEqual(labels);
+    // Slots of 47: the empty class before the first spans 58 … 105 and the polygon starts at its middle.
+    const [first, second] = pointsOf(els.find((e) => e.name === 'polyline')!);
+    expect(first).toEqual({ x: 81.5, y: 234 });
+    expect(second).toEqual({ x: 128.5, y: 184 });
+    const firstLabel = below[0]!;
+    expect(Number(firstLabel.attrs.x)).toBe(start === 0 ? 105 : 58);
+  });
+
   it('compass arcs cross where both circles pass', () => {
     const [p, q] = circleCrossings([-2, 0], 2.8, [2, 0], 2.8)!;
     for (const v of [p, q]) {
@@ -259,7 +421,29 @@ describe('descriptions that cannot be drawn are refused with the reason', () => 
       'would overflow',
     ],
     ['control characters', { type: 'venn', left_label: 'a\u0007', right_label: 'b' }, 'control characters'],
-    ['too many chips', { type: 'counters', rows: [{ positive: 11, negative: 0 }] }, 'do not fit a row'],
+    [
+      'too many chips',
+      { type: 'counters', rows: [{ positive: 5, negative: 28 }] },
+      'negative: more than 27 chips of one sign do not fit',
+    ],
+    [
+      'thermometers too wide together',
+      {
+        type: 'thermometer',
+        min: -10,
+        max: 10,
+        thermometers: ['서울아침최저기온', '부산낮최고기온', '대구저녁평균기온'].map((label) => ({
+          value: 0,
+          label,
+        })),
+      },
+      'side by side with their scales and labels they need',
+    ],
+    [
+      'cone too low',
+      { type: 'solid', solid: 'cone', height: 0.3 },
+      'height: must be at least 0.35 for a cone',
+    ],
   ])('%s', (_name, d, message) => {
     expect(errorsOf(d).join('\n')).toContain(message);
   });

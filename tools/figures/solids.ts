@@ -130,6 +130,8 @@ export function drawSolid(d: Rec, r: Reader): Canvas | undefined {
   const axis = r.bool(d, 'axis');
   const hidden = r.bool(d, 'hidden', true);
   const tone = r.tone(d);
+  // Lower than this, a cone's tip falls inside its base rim as drawn and it has no slant outline.
+  if (kind === 'cone' && h < 0.35) r.fail('height', 'must be at least 0.35 for a cone');
   if (r.errors.length || !kind) return undefined;
   if (ROUND.includes(kind)) return drawRound(kind, h, { hLabel, rLabel, axis, hidden, tone });
   const pts = polyhedron(kind, n, h)!;
@@ -193,16 +195,21 @@ function drawRound(
     ellipse(top, R, false);
     c.line({ x: cx - R, y: top }, { x: cx - R, y: baseY }, { tone });
     c.line({ x: cx + R, y: top }, { x: cx + R, y: baseY }, { tone });
-  } else if (kind === 'cone') {
-    ellipse(baseY, R, true);
-    c.line({ x: cx, y: top }, { x: cx - R, y: baseY }, { tone });
-    c.line({ x: cx, y: top }, { x: cx + R, y: baseY }, { tone });
-  } else if (kind === 'truncated_cone') {
-    const r2 = R * 0.5;
-    ellipse(baseY, R, true);
-    ellipse(top, r2, false);
-    c.line({ x: cx - r2, y: top }, { x: cx - R, y: baseY }, { tone });
-    c.line({ x: cx + r2, y: top }, { x: cx + R, y: baseY }, { tone });
+  } else if (kind === 'cone' || kind === 'truncated_cone') {
+    const r2 = kind === 'cone' ? 0 : R * 0.5;
+    // The slant outline touches both rims where they turn away from the eye, a little behind the widest
+    // line: at the angle a with sin a = sin(PITCH)·(R − r2)/H on each rim.
+    const a = Math.asin((Math.sin(PITCH) * (R - r2)) / H);
+    const deg = (a * 180) / Math.PI;
+    const rim = { tone };
+    c.arc({ x: cx, y: baseY }, R, ry, 180 - deg, 360 + deg, rim);
+    if (back) c.arc({ x: cx, y: baseY }, R, ry, deg, 180 - deg, back);
+    if (r2 > 0) ellipse(top, r2, false);
+    const at = (y: number, rr: number, side: 1 | -1) => ({
+      x: cx + side * rr * Math.cos(a),
+      y: y - rr * Math.sin(PITCH) * Math.sin(a),
+    });
+    for (const side of [-1, 1] as const) c.line(at(top, r2, side), at(baseY, R, side), rim);
   } else if (kind === 'sphere') {
     const ctr = { x: cx, y: top + R };
     c.circle(ctr, R, { tone });

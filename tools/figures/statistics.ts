@@ -41,7 +41,12 @@ function axes(
     { length: o.slots + 1 },
     (_, k) => o.start + (k + o.firstSlotClass) * o.width,
   );
-  const widest = Math.max(...boundaries.map((b) => textWidth(numText(b), MIN_FONT)));
+  // Measures that start at 0 (times, lengths, scores) have no negative classes: the empty class a polygon
+  // starts from keeps its place left of 0 but gets no boundary below 0.
+  const shown = (k: number) => !(o.start >= 0 && boundaries[k]! < 0);
+  const widest = Math.max(
+    ...boundaries.filter((_b, k) => shown(k)).map((b) => textWidth(numText(b), MIN_FONT)),
+  );
   const every = slotW >= widest + 3 ? 1 : slotW * 2 >= widest + 3 ? 2 : 0;
   if (!every) {
     r.fail('width', 'class boundaries would overlap; use fewer classes');
@@ -60,7 +65,8 @@ function axes(
   c.line({ x: LEFT, y: bottom }, { x: RIGHT + 8, y: bottom });
   c.line({ x: LEFT, y: bottom }, { x: LEFT, y: TOP - 10 });
   boundaries.forEach((b, k) => {
-    if (k % every) return;
+    // Every other boundary when crowded, always including the start of the first class.
+    if ((k + o.firstSlotClass) % every || !shown(k)) return;
     c.line({ x: x(k), y: bottom }, { x: x(k), y: bottom + 4 });
     c.text(x(k), bottom + 16, numText(b));
   });
