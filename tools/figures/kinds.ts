@@ -125,7 +125,7 @@ export interface AreaModelFigure {
 
 export interface BalancePan {
   kind: 'x' | 'weight';
-  /** Text on the piece; default "x" for x, else the weight's value. */
+  /** Text on the tile; default "x" for x, else the weight's value. */
   label?: string;
   value?: number;
   count?: number;
