@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sha256Hex } from '../../src/engine/digest.js';
+import type { EndAssessmentSource } from '../../src/content/endAssessmentSet.js';
 import { listPublicFiles } from './assemble.js';
 
 export { listPublicFiles };
@@ -17,14 +18,6 @@ export const SET_NOTE = '개념 모듈마다 단원을 마친 뒤 푸는 응용 
 export const SET_GENERATED_AT = '2026-10-09';
 
 const CHAPTER_FILE_NAME = /^P(\d+)\.json$/;
-
-export interface EndAssessmentSource {
-  file: string;
-  sha256: string;
-  items: number;
-  status: string | null;
-  human_review: string | null;
-}
 
 export interface BuiltEndContent {
   choiceBank: {
