@@ -194,8 +194,20 @@ export function createRegistry(
     return bank;
   };
 
+  // The day's plan asks once per due check, so by map rather than by a scan of the bank; the first
+  // module of an id wins, as in the bank's order.
+  let bankEntries: Map<string, ItemBankModule> | undefined;
+  const bankEntryOf = (moduleId: string): ItemBankModule | undefined => {
+    if (bankEntries === undefined) {
+      bankEntries = new Map();
+      for (const entry of getItemBank().modules)
+        if (!bankEntries.has(entry.id)) bankEntries.set(entry.id, entry);
+    }
+    return bankEntries.get(moduleId);
+  };
+
   const ITEM_BANK_ACCESS: ItemBankAccess = {
-    itemsOf: (moduleId) => getItemBank().modules.find((entry) => entry.id === moduleId)?.items ?? [],
+    itemsOf: (moduleId) => bankEntryOf(moduleId)?.items ?? [],
     delayedIdsOf: (moduleId) => {
       const list = MODULES_BY_ID.get(moduleId)?.delayed_item_ids;
       return Array.isArray(list) ? list : undefined;
