@@ -1,5 +1,5 @@
 import { isIsoDate } from './dates';
-import { isObject, isText } from './storedValue';
+import { isObject, isOneOf, isText } from './storedValue';
 
 // The learning loop's record of a day (`days[date].loop`): findings and stored offers, and how a stored one
 // is cleaned when the record loads. The loop itself gives these members their meaning.
@@ -89,10 +89,6 @@ export interface DayLoop {
   offers?: LoopOffer[];
 }
 
-function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
-  return (list as readonly unknown[]).includes(value);
-}
-
 function isSignal(value: unknown): value is LoopSignal {
   return (
     isObject(value) && isText(value.rule_id) && typeof value.version === 'number' && isObject(value.evidence)
@@ -121,7 +117,7 @@ export function normalizeOffer(value: unknown): LoopOffer | undefined {
   }
   const version = value.version;
   if (version !== 2 && version !== 3) return undefined;
-  if (!isOneOf(OFFER_OUTCOMES, value.outcome) || !isObject(value.target)) return undefined;
+  if (!isOneOf(value.outcome, OFFER_OUTCOMES) || !isObject(value.target)) return undefined;
   const policy = version === 3 ? normalizePolicy(value.policy) : undefined;
   if (version === 3 && (!policy || !value.rule_id.startsWith('loop3.'))) return undefined;
 
@@ -137,7 +133,7 @@ export function normalizeOffer(value: unknown): LoopOffer | undefined {
   const followup = value.followup;
   if (
     isObject(followup) &&
-    isOneOf(OFFER_FOLLOWUP_EVENTS, followup.event) &&
+    isOneOf(followup.event, OFFER_FOLLOWUP_EVENTS) &&
     isText(followup.outcome_ref) &&
     followup.outcome_ref !== '' &&
     isText(followup.observed_at)
@@ -185,7 +181,7 @@ export function normalizeDayLoop(value: unknown): DayLoop | undefined {
     const sufficiency = value.sufficiency;
     if (isObject(sufficiency) && Array.isArray(sufficiency.reasons)) {
       loop.sufficiency = {
-        reasons: sufficiency.reasons.filter((reason) => isOneOf(SUFFICIENCY_REASONS, reason)),
+        reasons: sufficiency.reasons.filter((reason) => isOneOf(reason, SUFFICIENCY_REASONS)),
       };
     }
   }

@@ -12,7 +12,15 @@ import {
 } from './dayRecord';
 import { normalizeVisits } from './itemVisit';
 import { normalizeItemBehavior } from './moduleRecord';
-import { copyStored, isCount, isNonNegativeNumber, isObject, isText, storedEntries } from './storedValue';
+import {
+  copyStored,
+  isCount,
+  isNonNegativeNumber,
+  isObject,
+  isOneOf,
+  isText,
+  storedEntries,
+} from './storedValue';
 
 // Loading of the stored day records. Members this format does not name pass unchanged.
 
@@ -69,8 +77,8 @@ export function normalizeUnavailableReasons(value: unknown): Record<string, Unav
   const reasons: Record<string, UnavailableReason> = {};
   let kept = false;
   for (const [checkpointId, reason] of storedEntries(value)) {
-    if (checkpointId === '' || !(UNAVAILABLE_REASONS as readonly unknown[]).includes(reason)) continue;
-    reasons[checkpointId] = reason as UnavailableReason;
+    if (checkpointId === '' || !isOneOf(reason, UNAVAILABLE_REASONS)) continue;
+    reasons[checkpointId] = reason;
     kept = true;
   }
   return kept ? reasons : undefined;

@@ -1,11 +1,10 @@
 import {
   EA_LEVELS,
   type EndAssessment,
-  type EndAssessmentLevel,
   type EndAssessmentRetry,
   type EndAssessmentSlot,
 } from './learnerState';
-import { isObject, isText, storedEntries } from './storedValue';
+import { isObject, isOneOf, isText, storedEntries } from './storedValue';
 
 // Loading of the stored end-of-module applied problems (`end_assessments[module id]`).
 
@@ -13,12 +12,8 @@ export function endAssessmentId(moduleId: string): string {
   return `ea:${moduleId}`;
 }
 
-function isLevel(value: unknown): value is EndAssessmentLevel {
-  return (EA_LEVELS as readonly unknown[]).includes(value);
-}
-
 function normalizeSlot(value: unknown): EndAssessmentSlot | undefined {
-  if (!isObject(value) || !isLevel(value.level) || !isText(value.item_id)) return undefined;
+  if (!isObject(value) || !isOneOf(value.level, EA_LEVELS) || !isText(value.item_id)) return undefined;
   const slot: EndAssessmentSlot = { level: value.level, item_id: value.item_id };
   // The answer members belong together: without `answered_at` there is no answer.
   if (isText(value.answered_at)) {

@@ -3,9 +3,7 @@ import {
   IDLE_RULE_ID,
   SCREEN_TIME_FIELDS,
   VISIT_END_REASONS,
-  type HelpKind,
   type ItemVisit,
-  type VisitEndReason,
   type VisitHelp,
   type VisitRouteChange,
   type VisitTime,
@@ -16,6 +14,7 @@ import {
   isFiniteNumber,
   isNonNegativeNumber,
   isObject,
+  isOneOf,
   isSafeId,
   isSafeInteger,
 } from './storedValue';
@@ -66,13 +65,13 @@ function normalizeHelps(value: unknown): VisitHelp[] {
     if (helps.length === HELP_LIMIT) break;
     if (
       isObject(entry) &&
-      (HELP_KINDS as readonly unknown[]).includes(entry.kind) &&
+      isOneOf(entry.kind, HELP_KINDS) &&
       isSafeId(entry.id) &&
       isFiniteNumber(entry.at) &&
       typeof entry.before_first === 'boolean'
     ) {
       helps.push({
-        kind: entry.kind as HelpKind,
+        kind: entry.kind,
         id: entry.id,
         at: entry.at,
         before_first: entry.before_first,
@@ -109,17 +108,15 @@ export function normalizeVisit(value: unknown): ItemVisit | undefined {
     time,
   };
   if (isFiniteNumber(value.ended_at)) rebuilt.ended_at = value.ended_at;
-  if ((VISIT_END_REASONS as readonly unknown[]).includes(value.end_reason)) {
-    rebuilt.end_reason = value.end_reason as VisitEndReason;
-  }
+  if (isOneOf(value.end_reason, VISIT_END_REASONS)) rebuilt.end_reason = value.end_reason;
   const first = value.first_choice;
   if (
     isObject(first) &&
     (first.choice_id === null || isSafeId(first.choice_id)) &&
-    FIRST_RESULTS.includes(first.result as FirstResult) &&
+    isOneOf(first.result, FIRST_RESULTS) &&
     isFiniteNumber(first.at)
   ) {
-    rebuilt.first_choice = { choice_id: first.choice_id, result: first.result as FirstResult, at: first.at };
+    rebuilt.first_choice = { choice_id: first.choice_id, result: first.result, at: first.at };
     // Time before the first answer means nothing without that answer.
     const before = value.time_before_first;
     if (isObject(before) && isNonNegativeNumber(before.active_ms) && typeof before.observed === 'boolean') {

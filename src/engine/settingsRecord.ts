@@ -5,11 +5,10 @@ import {
   type DevSettings,
   type LoopMutes,
   type NotifySettings,
-  type RouteId,
   type RoutePrefs,
   type StudyMinutes,
 } from './learnerState';
-import { isObject, isText, storedEntries } from './storedValue';
+import { isObject, isOneOf, isText, storedEntries } from './storedValue';
 
 // Loading of the learner's settings. A setting that fails its test falls back to its default, or is left
 // out where absence is the default.
@@ -49,16 +48,13 @@ export function normalizeLoopMutes(value: unknown): LoopMutes | undefined {
   return kept ? mutes : undefined;
 }
 
-function isRouteId(value: unknown): value is RouteId {
-  return (ROUTE_IDS as readonly unknown[]).includes(value);
-}
-
 export function normalizeRoutePrefs(value: unknown): RoutePrefs | undefined {
   if (!isObject(value)) return undefined;
   const prefs: RoutePrefs = {};
   let kept = false;
   for (const [chapter, entry] of storedEntries(value)) {
-    if (chapter === '' || !isObject(entry) || !isRouteId(entry.path) || !isText(entry.set_at)) continue;
+    if (chapter === '' || !isObject(entry) || !isOneOf(entry.path, ROUTE_IDS) || !isText(entry.set_at))
+      continue;
     if (entry.source !== 'offer' && entry.source !== 'user') continue;
     prefs[chapter] = { path: entry.path, set_at: entry.set_at, source: entry.source };
     kept = true;
