@@ -75,8 +75,8 @@ export function moduleItemIds(module: PackModule): string[] {
   return [...ids];
 }
 
-/** Where the item's question picture lives, or nothing when it has none. */
-export function itemImagePath(item: BankItem): string | undefined {
+/** Where an item's question picture, or a card's picture, lives; nothing when it has none. */
+export function itemImagePath(item: Pick<BankItem, 'image_url' | 'image'>): string | undefined {
   if (isFilledText(item.image_url)) return item.image_url;
   if (isFilledText(item.image)) return item.image.includes('/') ? item.image : `pilot-assets/${item.image}`;
   return undefined;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { itemImagePath, moduleItemIds } from '../../src/content/createRegistry.js';
-import type { BankItem, CardStep, CurriculumPack, PackModule } from '../../src/content/packTypes.js';
+import type { BankItem, CurriculumPack, PackModule } from '../../src/content/packTypes.js';
 import { canonicalJson, sha256Hex } from '../../src/engine/digest.js';
 
 export const MODULE_HASH_ALGORITHM =
@@ -14,19 +14,11 @@ export const MODULE_HASH_ALGORITHM =
 /** SHA-256 of a shipped picture file by its path under the public folder; null when it does not ship. */
 export type PictureDigest = (path: string) => string | null;
 
-function cardPicture(step: CardStep): string | undefined {
-  if (typeof step.image_url === 'string' && step.image_url !== '') return step.image_url;
-  if (typeof step.image === 'string' && step.image !== '') {
-    return step.image.includes('/') ? step.image : `pilot-assets/${step.image}`;
-  }
-  return undefined;
-}
-
 function picturesOf(module: PackModule, items: readonly BankItem[]): string[] {
   const paths = new Set<string>();
   for (const path of Array.isArray(module.paths) ? module.paths : []) {
     for (const step of Array.isArray(path.steps) ? path.steps : []) {
-      const picture = cardPicture(step);
+      const picture = itemImagePath(step);
       if (picture) paths.add(picture);
     }
   }
