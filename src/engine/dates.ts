@@ -175,7 +175,7 @@ export interface DateInfo {
 export function dateInfo(value: string | Date | number): DateInfo {
   const iso = toSeoulDate(value);
   const { year, month, day } = parseIsoDate(iso);
-  const weekday = new Date(midnightOf(iso) + MS_PER_DAY / 2).getUTCDay();
+  const weekday = weekdayOf(iso);
   const holiday = Object.hasOwn(HOLIDAYS, iso) ? (HOLIDAYS[iso] ?? '') : '';
   const className = holiday !== '' || weekday === 0 ? 'date-holiday' : weekday === 6 ? 'date-saturday' : '';
   return {
