@@ -146,6 +146,18 @@ class DayRun {
     if (n !== null) this.state = applyAttemptEvent(this.state, this.date, n, event);
   }
 
+  /** An answer as both the behaviour log and the attempt record take it. */
+  submit(n: number | null, qid: string, answer: Answer): void {
+    this.behave({ type: 'submit', choice_id: answer.choice, result: answer.result });
+    this.attemptEvent(n, {
+      type: 'answer',
+      t: this.t,
+      qid,
+      correct: answer.result === 'correct',
+      ...(answer.result === 'dont_know' ? { dont_know: true } : {}),
+    });
+  }
+
   /** Screen time handed over as the root's 10-second flushes do: visible, mostly active, now and then away. */
   spend(n: number | null, activeMs: number): void {
     let left = activeMs;
@@ -394,14 +406,7 @@ function reviewChecks(run: DayRun): number | null {
         reason: pick.reason ?? 'fallback',
       },
     });
-    run.behave({ type: 'submit', choice_id: answer.choice, result: answer.result });
-    run.attemptEvent(n, {
-      type: 'answer',
-      t: run.t,
-      qid: item.id,
-      correct: answer.result === 'correct',
-      ...(answer.result === 'dont_know' ? { dont_know: true } : {}),
-    });
+    run.submit(n, item.id, answer);
     run.counts.checksAnswered += 1;
     if (answer.result !== 'correct' && run.chance(0.6)) {
       run.pass(run.between(5000, 20000));
@@ -496,14 +501,7 @@ function practiseItem(
   n: number | null,
 ): void {
   const answer = answerOf(run, item, 0.75, 0.05);
-  run.behave({ type: 'submit', choice_id: answer.choice, result: answer.result });
-  run.attemptEvent(n, {
-    type: 'answer',
-    t: run.t,
-    qid: item.id,
-    correct: answer.result === 'correct',
-    ...(answer.result === 'dont_know' ? { dont_know: true } : {}),
-  });
+  run.submit(n, item.id, answer);
   run.state = appendPracticeRecord(
     run.state,
     run.date,
@@ -574,19 +572,8 @@ function studyDay(run: DayRun, marathon: boolean): void {
   run.state = touchLastSeen(run.state, run.date).state;
   run.state = startBehaviorSession(run.state, run.session);
   const reviewN = reviewChecks(run);
-  const concept = planToday(
-    run.state,
-    run.content.MODULE_ORDER,
-    run.date,
-    run.content.ITEM_BANK_ACCESS,
-  ).newModule;
-  let lastN = reviewN;
-  if (
-    concept !== null &&
-    todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS) === concept
-  ) {
-    lastN = lesson(run, concept);
-  }
+  const concept = todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS);
+  const lastN = concept !== null ? lesson(run, concept) : reviewN;
   run.state = finishRoutine(run.state, run.date, lastN, run.t);
   extraPractice(run, marathon ? run.between(90, 110) : run.between(0, 3), marathon);
   const seconds = Math.floor(run.activeMs / 1000);
