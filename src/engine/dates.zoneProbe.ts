@@ -6,11 +6,10 @@ import {
   formatDateLabel,
   localDateOf,
   monthGrid,
+  pad2,
   toSeoulDate,
   weekStartOf,
 } from './dates';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Local date and hh:mm of an instant, joined the way the report export joins them. */
 function localTime(stamp: string): string {
