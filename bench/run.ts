@@ -140,22 +140,14 @@ const timings: Record<string, Timing> = {
 const t = (name: string): number => timings[name]?.median ?? NaN;
 const loadRatio = t('loadState') / t('JSON.parse');
 const saveRatio = t('save (serializeState + write)') / t('JSON.stringify');
+const planMs = t('planToday (modules changed)');
+const writerMs = Math.max(t('writer: appendPracticeRecord'), t('writer: applyBehaviorEvent (open)'));
 const targets = [
   { name: 'record size', target: '≤ 2,000,000 chars', value: text.length, met: text.length <= 2_000_000 },
   { name: 'load / JSON.parse', target: '≤ 3×', value: loadRatio, met: loadRatio <= 3 },
   { name: 'save / JSON.stringify', target: '≤ 1.5×', value: saveRatio, met: saveRatio <= 1.5 },
-  {
-    name: 'planToday median',
-    target: '< 1 ms',
-    value: t('planToday (modules changed)'),
-    met: t('planToday (modules changed)') < 1,
-  },
-  {
-    name: 'writer median',
-    target: '< 1 ms',
-    value: Math.max(t('writer: appendPracticeRecord'), t('writer: applyBehaviorEvent (open)')),
-    met: Math.max(t('writer: appendPracticeRecord'), t('writer: applyBehaviorEvent (open)')) < 1,
-  },
+  { name: 'planToday median', target: '< 1 ms', value: planMs, met: planMs < 1 },
+  { name: 'writer median', target: '< 1 ms', value: writerMs, met: writerMs < 1 },
 ];
 
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
