@@ -2,6 +2,7 @@
 // names a known earlier pack and passes every rule against that pack's table, else the file hashes.
 // Hashes are shipped data; they are only compared as texts here. Pure, so the build tools that record the
 // tables use the same rules as the app.
+import { isObject, ownValue } from '../engine/storedValue';
 
 export type ModuleHashMap = Readonly<Record<string, string>>;
 
@@ -57,10 +58,6 @@ export function shortSha(sha: string | null | undefined): string {
   return sha.slice(0, 8) + ELLIPSIS;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -68,10 +65,6 @@ function isFilledText(value: unknown): value is string {
 /** Missing, null, false, 0 or an empty text: the field says nothing. */
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
-}
-
-function own(map: Readonly<Record<string, unknown>>, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 const firstThree = (ids: readonly string[]): string => ids.slice(0, 3).join(', ');
@@ -90,9 +83,9 @@ function firstFailure(
   const learning = meta.learning_module_hashes;
   if (isBlank(learning) || typeof learning !== 'object') return { reason: 'learning_module_hashes 없음' };
   if (
-    !isPlainObject(learning) ||
+    !isObject(learning) ||
     Object.keys(learning).length !== moduleIds.length ||
-    moduleIds.some((id) => !isFilledText(own(learning, id)))
+    moduleIds.some((id) => !isFilledText(ownValue(learning, id)))
   ) {
     return { reason: 'learning_module_hashes 키가 modules와 불일치' };
   }
@@ -114,12 +107,12 @@ function firstFailure(
     changed = [...new Set(listed)];
   }
   const hashes = learning as Record<string, string>;
-  const previous = Object.hasOwn(byPack, predecessor) ? byPack[predecessor] : undefined;
+  const previous = ownValue(byPack, predecessor);
   if (previous) {
-    const same = changed.filter((id) => own(previous, id) === hashes[id]);
+    const same = changed.filter((id) => ownValue(previous, id) === hashes[id]);
     if (same.length > 0)
       return { reason: `content_changed_modules의 learning 해시가 predecessor와 같음: ${firstThree(same)}` };
-    const unlisted = moduleIds.filter((id) => !changed.includes(id) && own(previous, id) !== hashes[id]);
+    const unlisted = moduleIds.filter((id) => !changed.includes(id) && ownValue(previous, id) !== hashes[id]);
     if (unlisted.length > 0) {
       return {
         reason: `목록에 없는 모듈의 learning 해시가 predecessor와 다름(${unlisted.length}개): ${firstThree(unlisted)}`,
@@ -147,8 +140,8 @@ export function resolveContentHashes(
   knownShas: readonly string[],
   byPack: Readonly<Record<string, ModuleHashMap>>,
 ): ContentHashResolution {
-  const meta: HashMetadata = isPlainObject(metadata) ? metadata : {};
-  const fileHashes = (isPlainObject(meta.module_hashes) ? meta.module_hashes : {}) as ModuleHashMap;
+  const meta: HashMetadata = isObject(metadata) ? metadata : {};
+  const fileHashes = (isObject(meta.module_hashes) ? meta.module_hashes : {}) as ModuleHashMap;
   const note = isFilledText(meta.content_revision_note) ? ` [${meta.content_revision_note}]` : '';
   const noLearningFields =
     isBlank(meta.learning_module_hashes) &&

@@ -8,6 +8,7 @@ import {
   type ModuleHashTable,
   resolveContentHashes,
 } from './contentHashResolution';
+import { ownValue } from '../engine/storedValue';
 import shippedTables from './data/module-hashes.json';
 import { CURRICULUM_PACK } from './registry';
 
@@ -47,7 +48,7 @@ export function loadContentVersions(
   else log.info(MODULE_HASH_LOG_PREFIX + resolution.summary);
   const hashes = resolution.hashes;
   const unhashed = moduleIds.filter((id) => {
-    const hash = Object.hasOwn(hashes, id) ? hashes[id] : undefined;
+    const hash = ownValue(hashes, id);
     return hash === undefined || hash === null || hash === '';
   });
   if (unhashed.length > 0) {

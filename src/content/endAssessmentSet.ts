@@ -3,6 +3,7 @@
 // out of the map, so it is never offered.
 import { endAssessmentAssetPaths, endAssessmentSet } from 'virtual:curriculum-pack';
 import type { BankChoice, FigureDescription } from './packTypes';
+import { isObject } from '../engine/storedValue';
 
 export interface EndAssessmentSource {
   file: string;
@@ -68,21 +69,17 @@ export interface EndAssessmentRegistry {
 
 export const MISSING_EA_PICTURE_WARNING = '[ea] 그림 파일이 없어 출제하지 않는 고급 문항:';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The figure's picture, then each step's picture, leaving out absent and empty paths. A path that is not a
  * text is kept: it names no shipped file, so the entry is dropped for it.
  */
 function picturePathsOf(item: EndAssessmentItem): unknown[] {
   const paths: unknown[] = [];
-  if (isPlainObject(item.figure)) paths.push(item.figure.image_url);
+  if (isObject(item.figure)) paths.push(item.figure.image_url);
   // A set written by hand may lack the steps; such an item has no step pictures rather than breaking load.
   const steps: unknown = item.solution_steps;
   if (Array.isArray(steps)) {
-    for (const step of steps) if (isPlainObject(step)) paths.push(step.image_url);
+    for (const step of steps) if (isObject(step)) paths.push(step.image_url);
   }
   return paths.filter((path) => path !== undefined && path !== null && path !== '');
 }
@@ -95,11 +92,11 @@ export function createEndAssessmentRegistry(
   const pictures: ReadonlySet<string> = new Set(assetPaths);
   const items = new Map<string, EndAssessmentItem>();
   for (const item of Array.isArray(set.items) ? set.items : []) {
-    if (isPlainObject(item) && typeof item.id === 'string') items.set(item.id, item);
+    if (isObject(item) && typeof item.id === 'string') items.set(item.id, item);
   }
   const map: Record<string, EndAssessmentMapEntry> = {};
-  for (const [moduleId, entry] of Object.entries(isPlainObject(set.map) ? set.map : {})) {
-    if (moduleId === '__proto__' || !isPlainObject(entry) || typeof entry.advanced !== 'string') continue;
+  for (const [moduleId, entry] of Object.entries(isObject(set.map) ? set.map : {})) {
+    if (moduleId === '__proto__' || !isObject(entry) || typeof entry.advanced !== 'string') continue;
     const item = items.get(entry.advanced);
     if (item === undefined) continue;
     const shipped = picturePathsOf(item).every((path) => typeof path === 'string' && pictures.has(path));

@@ -2,6 +2,7 @@
 // recommend. The answers are no grade; nothing else reads them.
 import { entryCheckChoiceBank } from 'virtual:curriculum-pack';
 import type { EntryCheck } from './packTypes';
+import { isObject } from '../engine/storedValue';
 
 /** One record of the shipped choice bank, for a question that has no choices of its own. */
 export interface ChoiceBankRecord {
@@ -53,10 +54,6 @@ export const ENTRY_CHECK_CHOICE_BANK = entryCheckChoiceBank as unknown as EntryC
 
 const OX_OPTIONS = ['O', 'X'];
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The 0-based index of the correct option, or −1 when the answer names none. */
 export function choiceAnswerIndex(choice: EntryCheckChoice): number {
   const { answer, options } = choice;
@@ -72,7 +69,7 @@ export function choiceAnswerIndex(choice: EntryCheckChoice): number {
 }
 
 function parseRecord(record: unknown): EntryCheckChoice | undefined {
-  if (!isPlainObject(record)) return undefined;
+  if (!isObject(record)) return undefined;
   const { module_id: moduleId, index, type, options, answer } = record;
   if (typeof moduleId !== 'string' || typeof index !== 'number') return undefined;
   if (type !== 'ox' && type !== 'choice') return undefined;
@@ -100,7 +97,7 @@ function parseRecord(record: unknown): EntryCheckChoice | undefined {
 export function parseChoiceOverlay(input: unknown): EntryCheckChoice[] {
   const records = Array.isArray(input)
     ? (input as unknown[])
-    : isPlainObject(input) && Array.isArray(input.items)
+    : isObject(input) && Array.isArray(input.items)
       ? (input.items as unknown[])
       : [];
   const parsed: EntryCheckChoice[] = [];
@@ -126,7 +123,7 @@ export function choiceFromEntryCheck(
   check: Partial<EntryCheck> | undefined,
 ): EntryCheckChoice | undefined {
   const own: unknown = check?.choices;
-  if (!isPlainObject(own)) return undefined;
+  if (!isObject(own)) return undefined;
   const type =
     own.type === 'ox' ? 'ox' : own.type === 'choice' || own.type === 'choice2' ? 'choice' : undefined;
   if (type === undefined) return undefined;

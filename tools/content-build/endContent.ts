@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { sha256Hex } from '../../src/engine/digest.js';
 import type { EndAssessmentSource } from '../../src/content/endAssessmentSet.js';
 import { listPublicFiles } from './assemble.js';
+import { isObject } from '../../src/engine/storedValue.js';
 
 export { listPublicFiles };
 
@@ -45,10 +46,6 @@ interface ReadFile {
   data: unknown;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The P<number>.json files of a folder in chapter order, each with its text and parsed data. */
 export function readChapterData(root: string, dir: string): ReadFile[] {
   let names: string[];
@@ -76,7 +73,7 @@ export function readChapterData(root: string, dir: string): ReadFile[] {
 
 // The one value every item gives for a member, or null when they differ or none gives a text.
 function commonText(items: unknown[], member: string): string | null {
-  const values = new Set(items.map((item) => (isPlainObject(item) ? item[member] : undefined)));
+  const values = new Set(items.map((item) => (isObject(item) ? item[member] : undefined)));
   const [only] = values;
   return values.size === 1 && typeof only === 'string' ? only : null;
 }
@@ -96,7 +93,7 @@ export function assembleEndContent(
   const map: Record<string, unknown> = {};
   const sources: EndAssessmentSource[] = [];
   for (const { file, text, data } of setFiles) {
-    if (!isPlainObject(data) || !Array.isArray(data.items) || !isPlainObject(data.map)) {
+    if (!isObject(data) || !Array.isArray(data.items) || !isObject(data.map)) {
       throw new Error(`${file}: expected {"items": [...], "map": {...}}`);
     }
     const fileItems = data.items as unknown[];

@@ -22,6 +22,7 @@ import {
   PICTURE_FOLDER,
   PLACEHOLDER_TEXT,
 } from './rules';
+import { isObject, isText } from '../../src/engine/storedValue';
 
 export interface LintFile {
   /** Path relative to the project root. */
@@ -45,12 +46,6 @@ type Obj = Record<string, unknown>;
 
 const CHAPTER_FILE = /^(?:.*\/)?(P\d{2})\.json$/;
 
-function isObj(value: unknown): value is Obj {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
 function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
@@ -106,7 +101,7 @@ function checkRequiredText(report: Report, id: string, owner: Obj, member: strin
 
 /** One-tap answers of a card check or an entry check. */
 function checkChoices(report: Report, id: string, where: string, value: unknown, cardCheck: boolean): void {
-  if (!isObj(value)) {
+  if (!isObject(value)) {
     report.add(id, `${where} must be an object`);
     return;
   }
@@ -155,7 +150,7 @@ function checkChoices(report: Report, id: string, where: string, value: unknown,
 function checkFigure(report: Report, id: string, where: string, owner: Obj): void {
   if (!('figure' in owner)) return;
   const figure = owner.figure;
-  if (!isObj(figure) || !isFilled(figure.type))
+  if (!isObject(figure) || !isFilled(figure.type))
     report.add(id, `${where}: figure must be an object with a "type"`);
 }
 
@@ -184,7 +179,7 @@ function checkCard(
   assets: ReadonlySet<string>,
 ): void {
   const where = `${moduleId} ${pathId} card ${index}`;
-  if (!isObj(card)) {
+  if (!isObject(card)) {
     report.add(moduleId, `${where} must be an object`);
     return;
   }
@@ -227,7 +222,7 @@ function checkPaths(report: Report, module: Obj, moduleId: string, assets: Reado
     report.add(moduleId, 'paths is missing');
     return;
   }
-  const ids = paths.map((path) => (isObj(path) ? path.id : undefined));
+  const ids = paths.map((path) => (isObject(path) ? path.id : undefined));
   if (show(ids) !== show(PATHS.map((path) => path.id))) {
     report.add(
       moduleId,
@@ -235,7 +230,7 @@ function checkPaths(report: Report, module: Obj, moduleId: string, assets: Reado
     );
   }
   paths.forEach((path, position) => {
-    if (!isObj(path)) return;
+    if (!isObject(path)) return;
     const rule = PATHS.find((candidate) => candidate.id === path.id);
     const name = isText(path.id) ? path.id : `path ${position}`;
     if (rule && path.label !== rule.label) report.add(moduleId, `${name}: label must be "${rule.label}"`);
@@ -243,7 +238,7 @@ function checkPaths(report: Report, module: Obj, moduleId: string, assets: Reado
     if ('trap' in path) {
       const trap = path.trap;
       if (path.id !== 'intermediate') report.add(moduleId, `${name}: only the intermediate path has a trap`);
-      if (!isObj(trap) || !isFilled(trap.text)) report.add(moduleId, `${name}: trap needs a text`);
+      if (!isObject(trap) || !isFilled(trap.text)) report.add(moduleId, `${name}: trap needs a text`);
       else if ('error_code' in trap) checkErrorCode(report, moduleId, `${name} trap`, trap.error_code);
     }
     const steps = path.steps;
@@ -271,7 +266,7 @@ function checkEntryChecks(report: Report, module: Obj, moduleId: string): void {
   }
   checks.forEach((check, index) => {
     const where = `entry check ${index}`;
-    if (!isObj(check) || !isFilled(check.prompt) || !isFilled(check.answer)) {
+    if (!isObject(check) || !isFilled(check.prompt) || !isFilled(check.answer)) {
       report.add(moduleId, `${where}: prompt and answer must be non-empty texts`);
       return;
     }
@@ -314,7 +309,7 @@ function checkItemLists(
 function checkLearningActions(report: Report, module: Obj, moduleId: string, index: PackIndex): void {
   if (!('learning_actions' in module)) return;
   const actions = module.learning_actions;
-  if (!isObj(actions) || actions.version !== 1 || !Array.isArray(actions.error_next_actions)) {
+  if (!isObject(actions) || actions.version !== 1 || !Array.isArray(actions.error_next_actions)) {
     report.add(
       moduleId,
       'learning_actions needs version 1 and a list error_next_actions, else it is ignored',
@@ -331,7 +326,7 @@ function checkLearningActions(report: Report, module: Obj, moduleId: string, ind
   const seen = new Set<string>();
   entries.forEach((entry, position) => {
     const where = `error_next_actions ${position}`;
-    if (!isObj(entry)) {
+    if (!isObject(entry)) {
       report.add(moduleId, `${where} must be an object`);
       return;
     }
@@ -376,9 +371,9 @@ function checkLearningActions(report: Report, module: Obj, moduleId: string, ind
 function checkHelpCoverage(report: Report, module: Obj, moduleId: string, index: PackIndex): void {
   const cardCodes = new Set<string>();
   for (const path of Array.isArray(module.paths) ? module.paths : []) {
-    if (!isObj(path) || !Array.isArray(path.steps)) continue;
+    if (!isObject(path) || !Array.isArray(path.steps)) continue;
     for (const card of path.steps) {
-      if (isObj(card) && Array.isArray(card.error_codes))
+      if (isObject(card) && Array.isArray(card.error_codes))
         for (const code of card.error_codes) cardCodes.add(String(code));
     }
   }
@@ -387,7 +382,7 @@ function checkHelpCoverage(report: Report, module: Obj, moduleId: string, index:
     const item = index.items.get(itemId)?.item;
     if (!item || !Array.isArray(item.choices)) continue;
     for (const choice of item.choices) {
-      if (isObj(choice) && isText(choice.error_code) && !cardCodes.has(choice.error_code)) {
+      if (isObject(choice) && isText(choice.error_code) && !cardCodes.has(choice.error_code)) {
         uncovered.add(choice.error_code);
       }
     }
@@ -398,7 +393,7 @@ function checkHelpCoverage(report: Report, module: Obj, moduleId: string, index:
 }
 
 function checkModule(report: Report, module: unknown, chapter: string, index: PackIndex): void {
-  if (!isObj(module) || !isFilled(module.id)) return;
+  if (!isObject(module) || !isFilled(module.id)) return;
   const moduleId = module.id;
   checkRequiredText(report, moduleId, module, 'concept_name');
   checkEntryChecks(report, module, moduleId);
@@ -425,7 +420,7 @@ function checkItem(report: Report, item: Obj, itemId: string, chapter: string, i
     const ids = new Set<string>();
     const right: string[] = [];
     choices.forEach((choice, position) => {
-      if (!isObj(choice)) {
+      if (!isObject(choice)) {
         report.add(itemId, `choice ${position} must be an object`);
         return;
       }
@@ -492,7 +487,7 @@ function collectPlaceholders(report: Report, value: unknown, path: string): void
     if (PLACEHOLDER_TEXT.test(value)) report.add(path, `unfinished text ${show(value)}`);
   } else if (Array.isArray(value)) {
     value.forEach((member, index) => collectPlaceholders(report, member, `${path}[${index}]`));
-  } else if (isObj(value)) {
+  } else if (isObject(value)) {
     const label = isFilled(value.id) ? value.id : isFilled(value.step_id) ? value.step_id : path;
     for (const [key, member] of Object.entries(value)) collectPlaceholders(report, member, `${label}.${key}`);
   }
@@ -518,7 +513,7 @@ export function lintContent(files: readonly LintFile[], assetPaths: readonly str
       report.add(file, 'a chapter file is named P01.json … P15.json');
       continue;
     }
-    if (!isObj(data) || !Array.isArray(data.modules) || !Array.isArray(data.items)) {
+    if (!isObject(data) || !Array.isArray(data.modules) || !Array.isArray(data.items)) {
       report.add(chapter, 'a chapter file is {"pack_id", "modules": [...], "items": [...]}');
       continue;
     }
@@ -529,7 +524,7 @@ export function lintContent(files: readonly LintFile[], assetPaths: readonly str
     }
     chapters.push({ report, chapter, data });
     for (const module of data.modules) {
-      if (!isObj(module) || !isFilled(module.id)) {
+      if (!isObject(module) || !isFilled(module.id)) {
         report.add(chapter, `a module without an id: ${show(module).slice(0, 80)}`);
         continue;
       }
@@ -548,7 +543,7 @@ export function lintContent(files: readonly LintFile[], assetPaths: readonly str
       }
     }
     for (const item of data.items) {
-      if (!isObj(item) || !isFilled(item.id)) {
+      if (!isObject(item) || !isFilled(item.id)) {
         report.add(chapter, `an item without an id: ${show(item).slice(0, 80)}`);
         continue;
       }
@@ -565,7 +560,7 @@ export function lintContent(files: readonly LintFile[], assetPaths: readonly str
   for (const { report, chapter, data } of chapters) {
     for (const module of data.modules as unknown[]) checkModule(report, module, chapter, index);
     for (const item of data.items as unknown[]) {
-      if (isObj(item) && isFilled(item.id)) checkItem(report, item, item.id, chapter, index);
+      if (isObject(item) && isFilled(item.id)) checkItem(report, item, item.id, chapter, index);
     }
     collectPlaceholders(report, data, chapter);
   }

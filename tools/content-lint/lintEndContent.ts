@@ -3,6 +3,7 @@
 // is reported here instead. Pure: files in, problems out.
 import { CHOICE_ID, ERROR_CODE, ERROR_CODE_MAX_LENGTH, FORBIDDEN_ERROR_CODES } from './rules';
 import type { LintFile, Problem } from './lintContent';
+import { isObject } from '../../src/engine/storedValue';
 
 type Obj = Record<string, unknown>;
 
@@ -22,9 +23,6 @@ export interface EndContentFiles {
   eaAssets: readonly string[];
 }
 
-function isObj(value: unknown): value is Obj {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
@@ -45,16 +43,16 @@ function indexPack(chapters: readonly LintFile[]): {
   const items = new Set<string>();
   for (const { file, data } of chapters) {
     const chapter = CHAPTER_FILE.exec(file)?.[1] ?? '';
-    if (!isObj(data)) continue;
+    if (!isObject(data)) continue;
     for (const module of Array.isArray(data.modules) ? data.modules : []) {
-      if (!isObj(module) || !isFilled(module.id)) continue;
+      if (!isObject(module) || !isFilled(module.id)) continue;
       modules.set(module.id, {
         chapter,
         entryChecks: Array.isArray(module.entry_check) ? module.entry_check : [],
       });
     }
     for (const item of Array.isArray(data.items) ? data.items : []) {
-      if (isObj(item) && isFilled(item.id)) items.add(item.id);
+      if (isObject(item) && isFilled(item.id)) items.add(item.id);
     }
   }
   return { modules, items };
@@ -99,7 +97,7 @@ function lintChoiceBank(
       continue;
     }
     data.forEach((record: unknown, position: number) => {
-      if (!isObj(record)) {
+      if (!isObject(record)) {
         fileProblem(`record ${position}`, 'must be an object');
         return;
       }
@@ -119,7 +117,7 @@ function lintChoiceBank(
         return;
       }
       const question = module.entryChecks[index];
-      if (!isObj(question)) {
+      if (!isObject(question)) {
         add(`the module has no entry-check question at index ${index}`);
         return;
       }
@@ -134,7 +132,7 @@ function lintChoiceBank(
     const file = chaptersWithBank.get(module.chapter);
     if (file === undefined) continue;
     module.entryChecks.forEach((question, index) => {
-      if (isObj(question) && 'choices' in question) return;
+      if (isObject(question) && 'choices' in question) return;
       if (!served.has(`${show(moduleId)} ${show(index)}`)) {
         problems.push({
           file,
@@ -160,11 +158,11 @@ function checkEaChoices(add: (message: string) => void, item: Obj): void {
     add('choices must list four choices');
     return;
   }
-  const ids = choices.map((choice: unknown) => (isObj(choice) ? choice.id : undefined));
+  const ids = choices.map((choice: unknown) => (isObject(choice) ? choice.id : undefined));
   if (show(ids) !== show(EA_CHOICE_IDS)) add(`choice ids must be A, B, C, D in order, not ${show(ids)}`);
   const right: unknown[] = [];
   choices.forEach((choice: unknown, position: number) => {
-    if (!isObj(choice)) return;
+    if (!isObject(choice)) return;
     const where = `choice ${typeof choice.id === 'string' && CHOICE_ID.test(choice.id) ? choice.id : position}`;
     if (!isFilled(choice.text)) add(`${where} has no text`);
     if (choice.error_code === null) right.push(choice.id);
@@ -198,7 +196,7 @@ function checkEaPictures(add: (message: string) => void, item: Obj, assets: Read
     }
   };
   const figure = item.figure;
-  if (!isObj(figure)) add('figure is missing');
+  if (!isObject(figure)) add('figure is missing');
   else {
     picture('figure', figure.image_url);
     if (!isFilled(figure.alt)) add('figure: alt is missing or empty');
@@ -208,7 +206,7 @@ function checkEaPictures(add: (message: string) => void, item: Obj, assets: Read
   else {
     steps.forEach((step: unknown, position: number) => {
       const where = `solution step ${position + 1}`;
-      if (!isObj(step) || !isFilled(step.text)) {
+      if (!isObject(step) || !isFilled(step.text)) {
         add(`${where} has no text`);
         return;
       }
@@ -236,13 +234,13 @@ function lintEndAssessment(
     const chapter = CHAPTER_FILE.exec(file)?.[1];
     if (!chapter)
       problems.push({ file, id: file, message: 'an applied-problem file is named P01.json … P15.json' });
-    if (!isObj(data) || !Array.isArray(data.items) || !isObj(data.map)) {
+    if (!isObject(data) || !Array.isArray(data.items) || !isObject(data.map)) {
       problems.push({ file, id: file, message: 'an applied-problem file is {"items": [...], "map": {...}}' });
       continue;
     }
     readable.push({ file, chapter, items: data.items, map: data.map });
     for (const item of data.items) {
-      if (!isObj(item) || !isFilled(item.id)) {
+      if (!isObject(item) || !isFilled(item.id)) {
         problems.push({ file, id: file, message: `an item without an id: ${show(item).slice(0, 80)}` });
         continue;
       }
@@ -259,7 +257,7 @@ function lintEndAssessment(
         add(`the module belongs to ${module.chapter}, not ${chapter}`);
       if (mappedModules.has(moduleId)) add(`the module is mapped in ${mappedModules.get(moduleId)} too`);
       mappedModules.set(moduleId, file);
-      if (!isObj(entry) || typeof entry.advanced !== 'string') {
+      if (!isObject(entry) || typeof entry.advanced !== 'string') {
         add('a map entry needs the advanced item id');
         continue;
       }
@@ -298,7 +296,7 @@ function lintEndAssessment(
   }
   for (const { file, items: fileItems } of readable) {
     for (const item of fileItems) {
-      if (!isObj(item) || !isFilled(item.id)) continue;
+      if (!isObject(item) || !isFilled(item.id)) continue;
       const id = item.id;
       const add = (message: string) => problems.push({ file, id, message });
       for (const member of ['stem', 'hint'])
