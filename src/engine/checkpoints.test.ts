@@ -5,6 +5,7 @@ import {
   dueChecks,
   isSuperseded,
   learnAttemptDone,
+  moduleLearnedOn,
   modulesWithDueCheck,
   nextCheckDate,
   seenItemIds,
@@ -249,5 +250,22 @@ describe('learnAttemptDone', () => {
     const state = updateDay(learner().build(), '2026-03-02', (day) => ({ ...day, attempts: [a] }));
     expect(learnAttemptDone(state, '2026-03-02', 'M1')).toBe(expected);
     expect(learnAttemptDone(state, '2026-03-03', 'M1')).toBe(false);
+  });
+});
+
+describe('moduleLearnedOn', () => {
+  it('names the first module of the record learned on the date, and reads a later change', () => {
+    const state = learner()
+      .learn('M3', '2026-03-02')
+      .learn('M1', '2026-03-02')
+      .learn('M2', '2026-03-03')
+      .build();
+    expect(moduleLearnedOn(state, '2026-03-02')).toBe('M3');
+    expect(moduleLearnedOn(state, '2026-03-03')).toBe('M2');
+    expect(moduleLearnedOn(state, '2026-03-04')).toBeNull();
+    const later = learner().learn('M3', '2026-03-02').build();
+    expect(moduleLearnedOn(later, '2026-03-04')).toBeNull();
+    const relearned = updateModule(later, 'M3', (m) => ({ ...m, learned_at: '2026-03-04' }));
+    expect(moduleLearnedOn(relearned, '2026-03-04')).toBe('M3');
   });
 });

@@ -7,6 +7,7 @@ import type {
   ModuleRecord,
   RegularCheckpointKind,
 } from './learnerState';
+import { modulesLearnedOn } from './learnedDates';
 import { dayOrEmpty } from './recordUpdate';
 import { isObject, ownValue } from './storedValue';
 
@@ -210,10 +211,7 @@ function firstOrder(a: unknown, b: unknown): number {
 
 /** The first module (in record order) learned on the date. */
 export function moduleLearnedOn(state: LearnerState, date: string): string | null {
-  for (const [moduleId, module] of Object.entries(state.modules)) {
-    if (module.learned_at === date) return moduleId;
-  }
-  return null;
+  return modulesLearnedOn(state, date)[0] ?? null;
 }
 
 export function learnAttemptDone(state: LearnerState, date: string, moduleId: string): boolean {

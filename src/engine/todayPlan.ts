@@ -1,5 +1,12 @@
 import type { ItemBankAccess } from '../content/createRegistry';
-import { dueChecks, learnAttemptDone, seenItemIds, upcomingCheckCount, type CheckItem } from './checkpoints';
+import {
+  dueChecks,
+  learnAttemptDone,
+  moduleLearnedOn,
+  seenItemIds,
+  upcomingCheckCount,
+  type CheckItem,
+} from './checkpoints';
 import { dailyCheckMax, loadRoom, reviewsDone } from './dayLoad';
 import type { DayRecord } from './dayRecord';
 import { noCheckpointItemReason } from './itemPick';
@@ -198,7 +205,7 @@ export function planToday(
     roomAfterChecks: room === Infinity ? Infinity : room - checks.length,
   });
   const next = nextUnlearnedModule(state, moduleOrder);
-  const learnedTodayId = modulesLearnedOn(state, date)[0] ?? null;
+  const learnedTodayId = moduleLearnedOn(state, date);
   const newModule = learnedTodayId === null && day.review_only !== true && pacing.allowed ? next : null;
   const extra = extraRoutineAllowance(state, date, {
     routineDone: day.routine_done === true,
