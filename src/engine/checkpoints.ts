@@ -105,7 +105,7 @@ function isPending(cp: Checkpoint): boolean {
   return isKnownKind(cp.kind) && isOpenCheckpoint(cp);
 }
 
-export function answeredBy(cp: Checkpoint, date: string): boolean {
+export function answeredBy(cp: Checkpoint, date: string): cp is Checkpoint & { attempted_at: string } {
   return hasFirstResult(cp) && typeof cp.attempted_at === 'string' && cp.attempted_at <= date;
 }
 

@@ -1,7 +1,7 @@
-import { hasFirstResult, isRegularKind, isSuperseded } from './checkpoints';
+import { answeredBy, isRegularKind, isSuperseded } from './checkpoints';
 import { addDays } from './dates';
 import { listOf } from './daySummary';
-import type { Checkpoint, LearnerState } from './learnerState';
+import type { LearnerState } from './learnerState';
 import { ownValue } from './storedValue';
 
 // The recall checks of the seven days that end on a date. What fell due in the window and what was
@@ -39,10 +39,6 @@ export interface WeekCheckFlow {
   rate: { num: number; den: number } | null;
 }
 
-function answeredOnOrBefore(cp: Checkpoint, date: string): cp is Checkpoint & { attempted_at: string } {
-  return hasFirstResult(cp) && typeof cp.attempted_at === 'string' && cp.attempted_at <= date;
-}
-
 export function buildWeekCheckFlow(state: LearnerState, date: string): WeekCheckFlow {
   const from = addDays(date, -6);
   const days: WeekCheckFlowDay[] = [];
@@ -74,7 +70,7 @@ export function buildWeekCheckFlow(state: LearnerState, date: string): WeekCheck
     for (const cp of module.checkpoints) {
       if (cp.date_anomaly === true) continue;
       const dueRow = rows.get(cp.due_date);
-      const answered = answeredOnOrBefore(cp, date);
+      const answered = answeredBy(cp, date);
       const answerRow = answered ? rows.get(cp.attempted_at) : undefined;
       if (cp.kind === 'extra') {
         if (dueRow !== undefined) {
