@@ -184,17 +184,16 @@ export class Canvas {
   }
 
   text(x: number, y: number, content: string, o: TextOptions = {}): void {
+    if (!content) return;
     const size = Math.max(o.size ?? MIN_FONT, MIN_FONT);
     const w = textWidth(content, size);
     const anchor = o.anchor ?? 'middle';
     const x0 = anchor === 'start' ? x : anchor === 'end' ? x - w : x - w / 2;
     const baseline = o.valign === 'baseline' ? y : y + size * 0.35;
     const box = { x0, y0: baseline - size * 0.8, x1: x0 + w, y1: baseline + size * 0.22 };
-    if (!content) return;
-    const limit = o.within ?? { x0: 0, y0: 0, x1: this.width, y1: this.height };
-    const outside = (b: typeof box, l: typeof box) =>
-      b.x0 < l.x0 - 0.5 || b.y0 < l.y0 - 0.5 || b.x1 > l.x1 + 0.5 || b.y1 > l.y1 + 0.5;
-    if (outside(box, { x0: 0, y0: 0, x1: this.width, y1: this.height }) || (o.within && outside(box, limit)))
+    const outside = (l: typeof box) =>
+      box.x0 < l.x0 - 0.5 || box.y0 < l.y0 - 0.5 || box.x1 > l.x1 + 0.5 || box.y1 > l.y1 + 0.5;
+    if (outside({ x0: 0, y0: 0, x1: this.width, y1: this.height }) || (o.within && outside(o.within)))
       this.errors.push(`label "${content}" would overflow the picture`);
     const names: string[] = [];
     if (anchor === 'middle') names.push('mid');
