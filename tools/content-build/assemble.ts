@@ -52,11 +52,11 @@ function readJson(root: string, file: string): unknown {
   }
 }
 
-/** Chapter file names in chapter order ("P01.json" … "P15.json"). */
-export function chapterFileNames(root: string): string[] {
+/** The chapter file names of a data folder in chapter order ("P01.json" … "P15.json"). */
+export function chapterFileNames(root: string, dir = CHAPTERS_DIR): string[] {
   let names: string[];
   try {
-    names = readdirSync(join(root, CHAPTERS_DIR));
+    names = readdirSync(join(root, dir));
   } catch {
     return [];
   }

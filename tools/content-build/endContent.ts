@@ -1,10 +1,10 @@
 // Assembles the entry-check choice bank and the end-of-module applied-problem set from their per-chapter
 // files, and lists the applied-problem pictures that ship. Like the pack, nothing here is kept by hand.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sha256Hex } from '../../src/engine/digest.js';
 import type { EndAssessmentSource } from '../../src/content/endAssessmentSet.js';
-import { listPublicFiles } from './assemble.js';
+import { chapterFileNames, listPublicFiles } from './assemble.js';
 import { isObject } from '../../src/engine/storedValue.js';
 
 export { listPublicFiles };
@@ -17,8 +17,6 @@ export const CHOICE_BANK_VERSION = '0.1.0';
 export const SET_NOTE = '개념 모듈마다 단원을 마친 뒤 푸는 응용 문항과 그 그림 목록';
 /** The day the set took its present form; a fixed date keeps the build reproducible. */
 export const SET_GENERATED_AT = '2026-10-09';
-
-const CHAPTER_FILE_NAME = /^P(\d+)\.json$/;
 
 export interface BuiltEndContent {
   choiceBank: {
@@ -48,27 +46,15 @@ interface ReadFile {
 
 /** The P<number>.json files of a folder in chapter order, each with its text and parsed data. */
 export function readChapterData(root: string, dir: string): ReadFile[] {
-  let names: string[];
-  try {
-    names = readdirSync(join(root, dir));
-  } catch {
-    return [];
-  }
-  return names
-    .filter((name) => CHAPTER_FILE_NAME.test(name))
-    .sort(
-      (a, b) =>
-        Number(CHAPTER_FILE_NAME.exec(a)?.[1]) - Number(CHAPTER_FILE_NAME.exec(b)?.[1]) || (a < b ? -1 : 1),
-    )
-    .map((name) => {
-      const file = `${dir}/${name}`;
-      const text = readFileSync(join(root, file), 'utf8');
-      try {
-        return { file, text, data: JSON.parse(text) as unknown };
-      } catch (error) {
-        throw new Error(`${file}: not valid JSON (${(error as Error).message})`, { cause: error });
-      }
-    });
+  return chapterFileNames(root, dir).map((name) => {
+    const file = `${dir}/${name}`;
+    const text = readFileSync(join(root, file), 'utf8');
+    try {
+      return { file, text, data: JSON.parse(text) as unknown };
+    } catch (error) {
+      throw new Error(`${file}: not valid JSON (${(error as Error).message})`, { cause: error });
+    }
+  });
 }
 
 // The one value every item gives for a member, or null when they differ or none gives a text.
