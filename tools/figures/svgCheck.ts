@@ -1,6 +1,6 @@
 // Test helper: a strict little XML reader for the renderer's output, and the picture rules checked on it.
 
-import { MIN_FONT } from './style';
+import { MIN_FONT, SHOWN_WIDTH, VIEW_WIDTH } from './style';
 
 export interface El {
   name: string;
@@ -98,7 +98,7 @@ export function pictureFaults(svg: string, alt: string): string[] {
     if (e.name === 'text') {
       inside(n('x'), n('y'));
       const size = e.attrs['font-size'] === undefined ? MIN_FONT : n('font-size');
-      if (size * (320 / 360) < 14 - 1e-9) faults.push(`text "${e.text}" below 14 px`);
+      if (size * (SHOWN_WIDTH / VIEW_WIDTH) < 14 - 1e-9) faults.push(`text "${e.text}" below 14 px`);
     }
     if (e.name === 'polyline' || e.name === 'polygon') {
       for (const p of e.attrs.points!.split(' ')) {
