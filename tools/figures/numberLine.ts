@@ -37,12 +37,15 @@ export function drawNumberLine(d: Rec, r: Reader): Canvas | undefined {
     open: pr.bool(p, 'open'),
     tone: pr.tone(p),
   }));
-  const arrows = r.records(d, 'arrows', { max: 12 }).map(([a, ar]) => {
-    const from = inRange(ar, 'from', a.from);
-    const to = inRange(ar, 'to', a.to);
-    if (from !== undefined && from === to) ar.fail('to', 'must differ from from');
-    return { from, to, label: ar.optStr(a, 'label', 10), tone: ar.tone(a) };
-  });
+  // Arrows and distances both join two different values on the line.
+  const spans = (key: string, max: number) =>
+    r.records(d, key, { max }).map(([a, ar]) => {
+      const from = inRange(ar, 'from', a.from);
+      const to = inRange(ar, 'to', a.to);
+      if (from !== undefined && from === to) ar.fail('to', 'must differ from from');
+      return { from, to, label: ar.optStr(a, 'label', 10), tone: ar.tone(a) };
+    });
+  const arrows = spans('arrows', 12);
   const intervals = r.records(d, 'intervals', { max: 4 }).map(([a, ar]) => {
     const from = inRange(ar, 'from', a.from);
     const to = inRange(ar, 'to', a.to);
@@ -56,12 +59,7 @@ export function drawNumberLine(d: Rec, r: Reader): Canvas | undefined {
       tone: ar.tone(a),
     };
   });
-  const distances = r.records(d, 'distances', { max: 3 }).map(([a, ar]) => {
-    const from = inRange(ar, 'from', a.from);
-    const to = inRange(ar, 'to', a.to);
-    if (from !== undefined && from === to) ar.fail('to', 'must differ from from');
-    return { from, to, label: ar.optStr(a, 'label', 10), tone: ar.tone(a) };
-  });
+  const distances = spans('distances', 3);
   const dots = r.records(d, 'dots', { max: 41 }).map(([a, ar]) => ({
     value: inRange(ar, 'value', a.value),
     count: ar.num(a, 'count', { min: 0, max: 10, int: true }),
