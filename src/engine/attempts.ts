@@ -2,8 +2,10 @@ import type { Attempt, AttemptEvent, AttemptKind, AttemptPosition, AttemptQuesti
 import type { AttemptLabel } from './attemptLabels';
 import { positionRank } from './attemptPosition';
 import { attemptsOf } from './attemptSummary';
-import { createDayRecord, type DayRecord } from './dayRecord';
+import type { DayRecord } from './dayRecord';
 import type { LearnerState } from './learnerState';
+import { dayOrEmpty } from './recordUpdate';
+import { ownValue } from './storedValue';
 
 export { STAGE_ORDER, positionRank, stageLabel } from './attemptPosition';
 export { ATTEMPT_LABEL_TEXT, attemptLabelSummary, type AttemptLabel } from './attemptLabels';
@@ -26,10 +28,6 @@ export const EVENT_LOG_LIMIT = 300;
 export function fastAnswerThresholdMs(chars: number): number {
   const whole = Number.isFinite(chars) ? Math.max(0, chars) : 0;
   return 3000 + 1000 * Math.floor(whole / 40);
-}
-
-function dayOf(state: LearnerState, date: string): DayRecord | undefined {
-  return Object.hasOwn(state.days, date) ? state.days[date] : undefined;
 }
 
 /** The state with `days[date]` replaced; a new date goes last, an existing one keeps its place. */
@@ -73,7 +71,7 @@ export function startAttempt(
   ahead = false,
   restart = false,
 ): { state: LearnerState; n: number } {
-  const day = dayOf(state, date) ?? createDayRecord();
+  const day = dayOrEmpty(state, date);
   const attempts = attemptsOf(day);
   const module = moduleId ?? undefined;
   // Numbers must stay unique even when a stored list lost an entry, or events would reach an old attempt.
@@ -309,7 +307,7 @@ export function applyAttemptEvent(
   n: number,
   event: AttemptEvent,
 ): LearnerState {
-  const day = dayOf(state, date);
+  const day = ownValue(state.days, date);
   if (!day) return state;
   const attempts = attemptsOf(day);
   const index = attempts.findIndex((attempt) => attempt?.n === n);
@@ -341,7 +339,7 @@ export function applyAttemptEvent(
  */
 export function finishRoutine(state: LearnerState, date: string, n: number | null, t: number): LearnerState {
   const marked = n === null ? state : applyAttemptEvent(state, date, n, { type: 'done', t });
-  const day = dayOf(marked, date) ?? createDayRecord();
+  const day = dayOrEmpty(marked, date);
   return withDayRecord(marked, date, { ...day, started: true, routine_done: true });
 }
 
