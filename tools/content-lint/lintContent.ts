@@ -5,6 +5,7 @@ import type { BankItem, PackModule } from '../../src/content/packTypes';
 import {
   CARD_ERROR_CODES_MAX,
   CARD_TEXTS_MAX,
+  CHAPTER_FILE,
   CHAPTER_MODULE_COUNTS,
   CHECKPOINT_KINDS,
   CHOICE_ID,
@@ -43,8 +44,6 @@ export interface LintResult {
 }
 
 type Obj = Record<string, unknown>;
-
-const CHAPTER_FILE = /^(?:.*\/)?(P\d{2})\.json$/;
 
 function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';

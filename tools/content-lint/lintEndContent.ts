@@ -1,7 +1,7 @@
 // Checks the entry-check choice bank and the end-of-module applied problems against the pack: what the app
 // would silently leave out at load (a record no question reaches, a problem whose picture does not ship)
 // is reported here instead. Pure: files in, problems out.
-import { CHOICE_ID, ERROR_CODE, ERROR_CODE_MAX_LENGTH, FORBIDDEN_ERROR_CODES } from './rules';
+import { CHAPTER_FILE, CHOICE_ID, ERROR_CODE, ERROR_CODE_MAX_LENGTH, FORBIDDEN_ERROR_CODES } from './rules';
 import type { LintFile, Problem } from './lintContent';
 import { isObject } from '../../src/engine/storedValue';
 
@@ -9,7 +9,6 @@ type Obj = Record<string, unknown>;
 
 export const EA_PICTURE_FOLDER = 'ea-assets/';
 const EA_CHOICE_IDS = ['A', 'B', 'C', 'D'];
-const CHAPTER_FILE = /^(?:.*\/)?(P\d{2})\.json$/;
 const EA_PICTURE_NAME = /^ea-assets\/(.+)-(?:fig|sol-(\d+))\.(?:png|svg)$/;
 
 export interface EndContentFiles {

@@ -18,6 +18,8 @@ export const CHAPTER_MODULE_COUNTS: Readonly<Record<string, number>> = {
   P15: 4,
 };
 
+/** A data file of one chapter, by its path or name; the chapter is the first group. */
+export const CHAPTER_FILE = /^(?:.*\/)?(P\d{2})\.json$/;
 export const MODULE_ID = /^(?:C\d{3}|CL|K\d{3})-(P\d{2})-M\d{2}(?:-[a-z]+(?:-[a-z]+)*)?$/;
 export const ITEM_ID = /^(?:C\d{3}|CL|CL-\d{8}|K\d{3}|CX-C\d{3})-(P\d{2})-\d{3}$/;
 export const CHOICE_ID = /^[A-Z]$/;
