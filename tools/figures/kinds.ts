@@ -248,7 +248,7 @@ export interface ConstructionFigure {
   number_steps?: boolean;
 }
 
-export interface TriangleSpec {
+export interface TriangleDescription {
   /** SSS: [BC, CA, AB]. */
   sides?: [number, number, number];
   /** SAS: AB, BC and the angle B between them. */
@@ -276,7 +276,7 @@ export interface TriangleSpec {
 export interface TriangleFigure {
   type: 'triangle';
   /** One triangle, or two drawn side by side at one scale (congruence). */
-  triangles: TriangleSpec[];
+  triangles: TriangleDescription[];
   /** Text between two triangles, e.g. "≡". */
   relation?: string;
 }
