@@ -35,7 +35,9 @@ describe('writeState', () => {
 describe('saveStateGuarded', () => {
   test('without a guard it saves', () => {
     const storage = memoryStorage({ [STORAGE_KEY]: BEFORE });
-    expect(saveStateGuarded(createLearnerState(PACK), {}, storage)).toBe(true);
+    const state = createLearnerState(PACK);
+    expect(saveStateGuarded(state, {}, storage)).toBe(true);
+    expect(storage.read(STORAGE_KEY)).toBe(serializeState(state));
   });
 
   test('a guard without storage gives false and stays', () => {
