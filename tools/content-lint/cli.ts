@@ -53,7 +53,8 @@ for (const name of taken) {
   if (data !== undefined) files.push({ file, data });
 }
 
-const result = lintContent(files, listPilotAssets(root));
+const pilotAssets = listPilotAssets(root);
+const result = lintContent(files, pilotAssets);
 problems.push(...result.problems);
 
 const readFolder = (dir: string): LintFile[] => {
@@ -96,7 +97,7 @@ problems.push(
     {
       moduleIds: shippedModules,
       itemIds: new Set(itemsById.keys()),
-      assets: new Set(listPilotAssets(root)),
+      assets: new Set(pilotAssets),
     },
   ),
 );
