@@ -75,6 +75,20 @@ function axes(
   return { c, x, y, slotW };
 }
 
+/** The count axis: its step, given or chosen, and its top, the first whole step at or above max. */
+function valueScale(d: Rec, r: Reader, max: number, relative: boolean): { yStep: number; yMax: number } {
+  const yStep = r.optNum(d, 'y_step', niceStep(max, relative), { min: 1e-6 });
+  if (max / yStep > 12) r.fail('y_step', 'gives more than 12 lines');
+  return { yStep, yMax: Math.ceil(max / yStep - 1e-9) * yStep };
+}
+
+/** A frequency polygon over the classes, closed by an empty class on each side. */
+function classPolygon(ax: Axes, values: number[], tone: Tone, dashed = false): void {
+  const pts = [0, ...values, 0].map((v, k) => ({ x: ax.x(k) + ax.slotW / 2, y: ax.y(v) }));
+  ax.c.polyline(pts, { tone, width: 'bold', dashed });
+  for (const p of pts) ax.c.circle(p, 3.5, { tone, fill: tone });
+}
+
 function readClasses(d: Rec, r: Reader) {
   const start = r.num(d, 'start', { min: -1e6, max: 1e6 });
   const width = r.num(d, 'width', { min: 1e-6, max: 1e6 });
@@ -98,10 +112,8 @@ export function drawHistogram(d: Rec, r: Reader): Canvas | undefined {
   );
   const max = Math.max(0, ...counts);
   if (counts.length && max === 0) r.fail('counts', 'are all 0');
-  const yStep = r.optNum(d, 'y_step', niceStep(max, false), { min: 1e-6 });
-  if (max / yStep > 12) r.fail('y_step', 'gives more than 12 lines');
+  const { yStep, yMax } = valueScale(d, r, max, false);
   if (r.errors.length || start === undefined || width === undefined) return undefined;
-  const yMax = Math.ceil(max / yStep - 1e-9) * yStep;
   const pad = polygon ? 1 : 0;
   const ax = axes(r, {
     start,
@@ -120,11 +132,7 @@ export function drawHistogram(d: Rec, r: Reader): Canvas | undefined {
     if (n > 0) c.rect(x(k + pad), y(n), ax.slotW, y(0) - y(n), { tone, fill: tone, light: true });
     if (showCounts) c.text(x(k + pad) + ax.slotW / 2, y(n) - 10, String(n), { tone });
   });
-  if (polygon) {
-    const pts = [0, ...counts, 0].map((n, k) => ({ x: x(k) + ax.slotW / 2, y: y(n) }));
-    c.polyline(pts, { tone: 'warm', width: 'bold' });
-    for (const p of pts) c.circle(p, 3.5, { tone: 'warm', fill: 'warm' });
-  }
+  if (polygon) classPolygon(ax, counts, 'warm');
   return c;
 }
 
@@ -146,20 +154,16 @@ export function drawFrequencyPolygon(d: Rec, r: Reader): Canvas | undefined {
     r.fail('series', 'both series need the same number of classes');
   const max = Math.max(0, ...series.flatMap((s) => s.values));
   if (series.length && max === 0) r.fail('series', 'hold only 0');
-  const yStep = r.optNum(d, 'y_step', niceStep(max, relative), { min: 1e-6 });
-  if (max / yStep > 12) r.fail('y_step', 'gives more than 12 lines');
+  const { yStep, yMax } = valueScale(d, r, max, relative);
   if (r.errors.length || start === undefined || width === undefined) return undefined;
-  const yMax = Math.ceil(max / yStep - 1e-9) * yStep;
   const n = series[0]!.values.length;
   const ax = axes(r, { start, width, slots: n + 2, firstSlotClass: -1, yMax, yStep, xLabel, yLabel });
   if (!ax) return undefined;
-  const { c, x, y } = ax;
+  const { c } = ax;
   series.forEach((s, i) => {
-    const pts = [0, ...s.values, 0].map((v, k) => ({ x: x(k) + ax.slotW / 2, y: y(v) }));
-    c.polyline(pts, { tone: s.tone, width: 'bold', dashed: i === 1 });
-    for (const p of pts) c.circle(p, 3.5, { tone: s.tone, fill: s.tone });
+    classPolygon(ax, s.values, s.tone, i === 1);
     if (s.label) {
-      const ly = TOP - 22 + i * 0;
+      const ly = TOP - 22;
       const lx = RIGHT - i * 90;
       c.line({ x: lx - 76, y: ly }, { x: lx - 56, y: ly }, { tone: s.tone, width: 'bold', dashed: i === 1 });
       c.text(lx - 50, ly, s.label, { anchor: 'start', tone: s.tone });
