@@ -209,11 +209,17 @@ export function recordReviewRetry(
 ): LearnerState {
   if (entry.locked) return state;
   if (entry.source === 'check') {
-    const cp = ownValue(state.modules, entry.module_id)?.checkpoints.find(
-      (candidate) => candidate.checkpoint_id === entry.checkpoint_id && hasFirstResult(candidate),
+    // The retry writer itself passes over a checkpoint without a first answer.
+    if (entry.checkpoint_id === undefined) return state;
+    return recordCheckRetry(
+      state,
+      entry.module_id,
+      entry.checkpoint_id,
+      date,
+      choice,
+      correct,
+      'review_retry',
     );
-    if (cp === undefined) return state;
-    return recordCheckRetry(state, entry.module_id, cp.checkpoint_id, date, choice, correct, 'review_retry');
   }
   const record: PracticeRecord = {
     at: date,
