@@ -218,20 +218,21 @@ interface Answer {
   errorCode: string | null;
 }
 
+function wrongChoice(item: BankItem, rand: () => number): BankItem['choices'][number] | undefined {
+  const wrong = item.choices.filter((choice) => choice.id !== item.answer_choice_id);
+  return wrong[Math.floor(rand() * wrong.length)];
+}
+
 function answerOf(run: DayRun, item: BankItem, pCorrect: number, pDontKnow: number): Answer {
   const draw = run.rand();
   if (draw < pCorrect) return { choice: item.answer_choice_id, result: 'correct', errorCode: null };
-  const wrongChoices = item.choices.filter((choice) => choice.id !== item.answer_choice_id);
-  if (draw < pCorrect + pDontKnow || wrongChoices.length === 0) {
-    return { choice: null, result: 'dont_know', errorCode: null };
-  }
-  const wrong = wrongChoices[Math.floor(run.rand() * wrongChoices.length)] ?? wrongChoices[0];
-  return { choice: wrong?.id ?? null, result: 'wrong', errorCode: wrong?.error_code ?? null };
+  const wrong = draw < pCorrect + pDontKnow ? undefined : wrongChoice(item, run.rand);
+  if (wrong === undefined) return { choice: null, result: 'dont_know', errorCode: null };
+  return { choice: wrong.id, result: 'wrong', errorCode: wrong.error_code ?? null };
 }
 
 function wrongChoiceOf(item: BankItem, rand: () => number): string {
-  const wrong = item.choices.filter((choice) => choice.id !== item.answer_choice_id);
-  return wrong[Math.floor(rand() * wrong.length)]?.id ?? item.answer_choice_id;
+  return wrongChoice(item, rand)?.id ?? item.answer_choice_id;
 }
 
 function cardIdOf(run: DayRun, moduleId: string): string | undefined {
