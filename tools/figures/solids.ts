@@ -1,7 +1,7 @@
 // Solids in a fixed oblique view (hidden edges dashed, worked out from the faces) and their nets.
 
 import { Canvas, type P } from './canvas';
-import { fit, labelAway, centroid, polar, rad, type V } from './plane';
+import { fit, labelAway, centroid, deg, polar, rad, type V } from './plane';
 import type { Reader, Rec } from './read';
 import type { SolidKind, Tone } from './kinds';
 
@@ -200,10 +200,10 @@ function drawRound(
     // The slant outline touches both rims where they turn away from the eye, a little behind the widest
     // line: at the angle a with sin a = sin(PITCH)·(R − r2)/H on each rim.
     const a = Math.asin((Math.sin(PITCH) * (R - r2)) / H);
-    const deg = (a * 180) / Math.PI;
+    const turn = deg(a);
     const rim = { tone };
-    c.arc({ x: cx, y: baseY }, R, ry, 180 - deg, 360 + deg, rim);
-    if (back) c.arc({ x: cx, y: baseY }, R, ry, deg, 180 - deg, back);
+    c.arc({ x: cx, y: baseY }, R, ry, 180 - turn, 360 + turn, rim);
+    if (back) c.arc({ x: cx, y: baseY }, R, ry, turn, 180 - turn, back);
     if (r2 > 0) ellipse(top, r2, false);
     const at = (y: number, rr: number, side: 1 | -1) => ({
       x: cx + side * rr * Math.cos(a),
