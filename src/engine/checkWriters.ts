@@ -22,7 +22,8 @@ import type {
   RetryEntry,
 } from './learnerState';
 import { updateCheckpoint, updateDay, updateModule } from './recordUpdate';
-import { isObject, ownValue } from './storedValue';
+import { CAUSE_CODE_LIMIT } from './moduleRecord';
+import { isObject, listOf, ownValue } from './storedValue';
 
 // The writers of learning, recall-check answers, skips, missing items, exposures and practice answers.
 // Dates and instants come from the caller; a writer that changes nothing returns the state itself.
@@ -43,12 +44,7 @@ export interface CheckpointFirstAnswer {
 export type PracticeFields = Omit<PracticeRecord, 'at' | 'pack_sha256' | 'submitted_at'>;
 
 /** Extras keep only their newest cause codes. */
-export const CAUSE_CODES_KEPT = 5;
-
-// Day lists are taken as stored, so one that is not a list is read as empty.
-function listOf<T>(value: T[] | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}
+export const CAUSE_CODES_KEPT = CAUSE_CODE_LIMIT;
 
 function withId(list: string[] | undefined, id: string): string[] {
   const stored = listOf(list);

@@ -3,7 +3,7 @@ import { addDays } from './dates';
 import type { DayRecord, PracticeRecord } from './dayRecord';
 import type { Checkpoint, CheckpointKind, FirstResult, LearnerState, ModuleRecord } from './learnerState';
 import { dayOrEmpty } from './recordUpdate';
-import { ownValue } from './storedValue';
+import { listOf, ownValue } from './storedValue';
 
 // What one calendar day holds: the cell of the month calendar, the day's summary, and the states of the
 // recall checks at the end of the day. Re-answers (restart, review again) never count here.
@@ -50,11 +50,6 @@ export interface DayCheckStates {
   unavailable: number;
   deferredExtras: number;
   deferred_extra_ids: string[];
-}
-
-// Stored day lists are taken as loaded; one that is not a list reads as empty.
-export function listOf<T>(value: readonly T[] | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
 }
 
 export function firstAnsweredOn(cp: Checkpoint, date: string): boolean {

@@ -1,5 +1,6 @@
 import type { ItemVisit, PracticeRecord } from './dayRecord';
-import { dayCheckStates, firstAnsweredOn, listOf, type DayCheckStates } from './daySummary';
+import { dayCheckStates, firstAnsweredOn, type DayCheckStates } from './daySummary';
+import { listOf } from './storedValue';
 import type { LearnerState, NextActionRecord } from './learnerState';
 import { dayOrEmpty } from './recordUpdate';
 

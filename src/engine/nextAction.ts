@@ -3,7 +3,7 @@ import type { BankItem, ErrorNextAction, PackModule } from '../content/packTypes
 import { isExtensionItem, isReservedItem } from './itemClasses';
 import type { LearnerState, NextActionReason, NextActionRecord } from './learnerState';
 import { updateDay } from './recordUpdate';
-import { isObject, ownValue } from './storedValue';
+import { isObject, listOf, ownValue } from './storedValue';
 
 // What to offer after a wrong or "모르겠어요" first answer: a card to reread, one extra practice item and
 // the prerequisite concepts; and the writers that note when the learner takes it up. A stored next action
@@ -36,10 +36,6 @@ export type NextActionResult = NonNullable<NextActionRecord['extra_result']>;
 export interface NextActionRecordOptions {
   checkpointId?: string;
   attemptN?: number;
-}
-
-function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
 }
 
 function isFilledText(value: unknown): value is string {

@@ -2,10 +2,10 @@ import { getPackItem } from '../content/registry';
 import { hasFirstResult, type CheckItem } from './checkpoints';
 import { recordCheckRetry } from './checkWriters';
 import type { PracticeRecord } from './dayRecord';
-import { firstAnsweredOn, listOf } from './daySummary';
+import { firstAnsweredOn } from './daySummary';
 import type { Checkpoint, FirstResult, LearnerState } from './learnerState';
 import { dayOrEmpty, updateDay } from './recordUpdate';
-import { isCount, ownValue } from './storedValue';
+import { isCount, listOf, ownValue } from './storedValue';
 import { planToday, type PlanBankAccess } from './todayPlan';
 
 // Answering again without touching a first answer: the restart of today's routine, and the records

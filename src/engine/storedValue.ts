@@ -64,3 +64,10 @@ export function ownMember(record: Record<string, unknown>, key: string): unknown
 export function isOneOf<T extends string>(value: unknown, allowed: readonly T[]): value is T {
   return typeof value === 'string' && (allowed as readonly string[]).includes(value);
 }
+
+/** A list member that loading takes as stored: anything but a list reads as empty. */
+export function listOf<T>(value: T[] | undefined): T[];
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[];
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}

@@ -1,8 +1,8 @@
 import { answeredBy, isRegularKind, isSuperseded } from './checkpoints';
 import { addDays } from './dates';
-import { listOf } from './daySummary';
+
 import type { LearnerState } from './learnerState';
-import { ownValue } from './storedValue';
+import { listOf, ownValue } from './storedValue';
 
 // The recall checks of the seven days that end on a date. What fell due in the window and what was
 // answered in it are separate counts: answers in the window include checks due before it, so the one
