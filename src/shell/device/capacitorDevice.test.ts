@@ -47,7 +47,9 @@ describe('the phone bridge', () => {
     const device = capacitorDevice();
     // The widget plugin is registered by name alone: no web implementation to fall back on.
     expect(bridge.registerPlugin.mock.calls).toEqual([['VessaWidget']]);
-    expect(await device.notifications.schedule([{ id: 20260915, title: 'Bremla', body: '본문', at }])).toBe(true);
+    expect(await device.notifications.schedule([{ id: 20260915, title: 'Bremla', body: '본문', at }])).toBe(
+      true,
+    );
     expect(bridge.notifications.schedule).toHaveBeenCalledTimes(1);
     expect(bridge.notifications.schedule).toHaveBeenCalledWith({
       notifications: [
@@ -72,7 +74,10 @@ describe('the phone bridge', () => {
     expect(bridge.notifications.addListener.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       'localNotificationActionPerformed',
     ]);
-    expect(bridge.app.addListener.mock.calls.map((c: unknown[]) => c[0])).toEqual(['backButton', 'appUrlOpen']);
+    expect(bridge.app.addListener.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      'backButton',
+      'appUrlOpen',
+    ]);
     expect(bridge.handle.remove).toHaveBeenCalledTimes(3);
     expect(await device.app.launchUrl()).toBe('kr.bremla.app://ref/abc');
     await device.app.exit();

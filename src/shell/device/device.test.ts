@@ -2,7 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DeviceServices } from './device';
 import { createFakeDevice, type FakeDeviceOptions, type FakePluginCall } from './fakeDevice';
 
-const REQUEST = { id: 20260915, title: 'Bremla', body: '오늘의 Bremla 확인 시간이에요.', at: new Date(2026, 8, 15, 19) };
+const REQUEST = {
+  id: 20260915,
+  title: 'Bremla',
+  body: '오늘의 Bremla 확인 시간이에요.',
+  at: new Date(2026, 8, 15, 19),
+};
 
 afterEach(() => {
   vi.useRealTimers();

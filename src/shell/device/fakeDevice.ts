@@ -114,7 +114,8 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
           settings.permission = settings.requestAnswer;
           return permission();
         }),
-      getPending: () => call('getPending', [], () => ({ notifications: scheduled.map(({ id }) => ({ id })) })),
+      getPending: () =>
+        call('getPending', [], () => ({ notifications: scheduled.map(({ id }) => ({ id })) })),
       cancel: (request) =>
         call('cancel', [request], () => {
           const ids = new Set(request.notifications.map(({ id }) => id));

@@ -9,6 +9,14 @@ declare global {
   }
 }
 
+function asksForFake(win: Window): boolean {
+  try {
+    return new URLSearchParams(win.location.search).get('device') === 'fake';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The phone's services inside the native shell. In a browser, an address with `device=fake` gets the
  * in-memory phone (native switched on); any other page gets the bridge, which answers "not native".
@@ -16,13 +24,7 @@ declare global {
 export function getDevice(win: Window = window): DeviceServices {
   const bridge = capacitorDevice();
   if (bridge.isNative()) return bridge;
-  let fake = false;
-  try {
-    fake = new URLSearchParams(win.location.search).get('device') === 'fake';
-  } catch {
-    fake = false;
-  }
-  if (!fake) return bridge;
+  if (!asksForFake(win)) return bridge;
   win.bremlaDevice ??= createFakeDevice({ native: true });
   return win.bremlaDevice;
 }
