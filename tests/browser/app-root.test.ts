@@ -37,6 +37,7 @@ test('a first start shows onboarding; the start is stored before the main layout
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
   await page.getByText('1. 그림으로 개념 살펴보기').waitFor();
   expect(await page.getByRole('navigation').count()).toBe(0);
+  expect(await page.locator('.banner').count()).toBe(0);
   expect(await page.locator('.onboarding-icon[aria-hidden="true"]').count()).toBe(3);
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
