@@ -331,6 +331,51 @@ describe('today', () => {
     expect(calls.filter(([name]) => name === 'storeDayLoop')).toHaveLength(1);
   });
 
+  test.each<[string, (root: RootController) => unknown]>([
+    [
+      'an offer commit',
+      (root) => root.commitOffer((s) => ({ ...s, notify: { enabled: true, time: '07:00' } })),
+    ],
+    [
+      'a plan commit',
+      (root) =>
+        root.commitPlan((s) => ({
+          status: 'recorded',
+          app: { ...s, plan: { plans: [], applied: [], approvals: [] } },
+        })),
+    ],
+    ['finishing onboarding', (root) => root.finishOnboarding()],
+    ['a tab', (root) => root.setRoute({ name: 'records' })],
+  ])(
+    'just after midnight, before the tick, %s closes the old day before anything is written',
+    async (_name, run) => {
+      vi.setSystemTime(new Date(2026, 8, 15, 23, 59, 50));
+      const state = onboardedRecord((s) => ({
+        ...s,
+        last_seen_date: TODAY,
+        days: { [TODAY]: createDayRecord() },
+      }));
+      const storage = testStorage(storedRecord(state));
+      const root = rootOver(storage);
+      root.start();
+      await settle();
+
+      // The last-seen day of each record written from here on.
+      const written: unknown[] = [];
+      const write = storage.write;
+      storage.write = (key, text) => {
+        if (key === STORAGE_KEY) written.push(JSON.parse(text).last_seen_date);
+        write(key, text);
+      };
+      vi.setSystemTime(new Date(2026, 8, 16, 0, 0, 5));
+      run(root);
+      expect(root.view().today).toBe('2026-09-16');
+      expect(calls.filter(([name]) => name === 'storeDayLoop')).toEqual([['storeDayLoop', TODAY]]);
+      await settle();
+      expect(written[0]).toBe('2026-09-16');
+    },
+  );
+
   test('an idle page finds the new day at its next tick', async () => {
     vi.setSystemTime(new Date(2026, 8, 15, 23, 59, 50));
     const root = rootOver(testStorage(storedRecord(onboardedRecord())));

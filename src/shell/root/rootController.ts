@@ -363,6 +363,8 @@ export function createRootController({ storage, device, window: win }: RootOptio
   // --- commits: saved first, shown only once stored ---
 
   function commitChange(change: RecordChange, raisesOfferFlag: boolean): boolean {
+    // A day that ended since the last tick is closed before the commit is built on the record.
+    currentToday();
     const base = record;
     let result: ReturnType<typeof applyAndSave>;
     try {
@@ -387,6 +389,7 @@ export function createRootController({ storage, device, window: win }: RootOptio
   }
 
   function commitPlan(plan: (state: LearnerState) => PlanApplyResult): CommitPlanResult {
+    currentToday();
     let result: CommitPlanResult;
     try {
       result = savePlanCommit(plan(record), saveRecord);
@@ -430,6 +433,7 @@ export function createRootController({ storage, device, window: win }: RootOptio
   }
 
   function finishOnboarding(): boolean {
+    currentToday();
     const base = record;
     const onboarded: LearnerState = { ...base, onboarded: true };
     if (!saveRecord(onboarded)) {
@@ -481,6 +485,8 @@ export function createRootController({ storage, device, window: win }: RootOptio
   }
 
   function setRoute(next: Route): void {
+    // The screen shown next draws with the day as it is now.
+    currentToday();
     route = next;
     emit();
   }
