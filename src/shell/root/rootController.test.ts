@@ -395,6 +395,21 @@ describe('today', () => {
     expect(root.view()).toMatchObject({ clockBack: true, today: '2026-09-18' });
     expect(root.view().record.last_seen_date).toBe('2026-09-20');
     expect(calls.some(([name]) => name === 'enqueueDaySummary')).toBe(false);
+
+    // The flag follows every roll-over: on while the date is behind, off once it reaches the stored one.
+    for (const [day, behind] of [
+      [19, true],
+      [20, false],
+    ] as const) {
+      vi.setSystemTime(new Date(2026, 8, day, 9, 0, 0));
+      root.currentToday();
+      expect(root.view().clockBack).toBe(behind);
+    }
+    root.update((s) => ({ ...s, notify: { enabled: true, time: '19:00' } }));
+    await settle();
+    expect(calls.filter(([name]) => name === 'enqueueDaySummary')).toEqual([
+      ['enqueueDaySummary', '2026-09-20'],
+    ]);
   });
 });
 
@@ -435,6 +450,39 @@ describe('commits', () => {
     root.flow.visitOpen = true;
     expect(root.commitExplanation(MODULE, `${MODULE}:beginner:0`)).toBe(false);
     expect(root.view().offerSaveError).toBe(false);
+  });
+
+  test('an explanation commit on an open visit is stored first; its failure leaves the home flag alone', async () => {
+    const storage = testStorage(storedRecord(onboardedRecord()));
+    const root = rootOver(storage);
+    root.start();
+    root.update((s) =>
+      applyBehaviorEvent(s, {
+        type: 'open',
+        key: `F.${TODAY}.${MODULE}-q1`,
+        date: TODAY,
+        module_id: MODULE,
+        item_id: `${MODULE}-q1`,
+        session: SESSION_ID,
+        seq: root.nextSeq(),
+        at: Date.now(),
+      }),
+    );
+    root.flow.visitOpen = true;
+    await settle();
+    const before = root.view().record;
+    const card = `${MODULE}:beginner:0`;
+    const cardHelps = (state: LearnerState) =>
+      (state.days[TODAY]?.visits ?? []).flatMap((v) => v.helps).filter((h) => h.id === card);
+
+    storage.failWrites();
+    expect(root.commitExplanation('C014-P01-M02', card)).toBe(false);
+    expect(root.commitExplanation(MODULE, card)).toBe(false);
+    expect(root.view()).toMatchObject({ record: before, offerSaveError: false });
+    storage.repair();
+    expect(root.commitExplanation(MODULE, card)).toBe(true);
+    expect(cardHelps(root.view().record)).toHaveLength(1);
+    expect(cardHelps(JSON.parse(storage.stored() ?? '{}') as LearnerState)).toHaveLength(1);
   });
 
   test('a plan commit whose save fails leaves the live record; a saved one merges its plan lists', async () => {
