@@ -16,6 +16,7 @@ import { createFakeDevice } from '../device/fakeDevice';
 import {
   createRootController,
   ERASE_BACKUP_FAILED,
+  ERASE_FAILED,
   type RootController,
   type RootWindow,
 } from './rootController';
@@ -564,6 +565,20 @@ describe('erase', () => {
     );
     expect(backups.map(([, text]) => text)).toEqual(['not a record']);
     expect(JSON.parse(storage.stored() ?? '{}').onboarded).toBe(false);
+  });
+
+  test('a storage that will not let the record go keeps the live record and says so', async () => {
+    const storage = testStorage(storedRecord(onboardedRecord()));
+    storage.remove = () => {
+      throw new Error('storage locked');
+    };
+    const root = rootOver(storage);
+    root.start();
+    root.setRoute({ name: 'settings' });
+    const before = root.view().record;
+    expect(root.onReset()).toEqual({ erased: false, message: ERASE_FAILED });
+    expect(root.view()).toMatchObject({ record: before, route: { name: 'settings' } });
+    expect(JSON.parse(storage.stored() ?? '{}').onboarded).toBe(true);
   });
 });
 
