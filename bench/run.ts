@@ -17,6 +17,9 @@ import { measure, type Timing } from './measure';
 import { fullSizeRegistry } from './fullSizePack';
 import { DEFAULT_SIMULATION, simulateYear } from './simulateYear';
 import { serializeState } from '../src/engine/recordCodec';
+import { createFakeDevice } from '../src/shell/device/fakeDevice';
+import { createRootController } from '../src/shell/root/rootController';
+import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 
 const QUOTA_CHARS = 5_000_000;
@@ -75,6 +78,15 @@ const practiceFields = {
   correct: true,
 };
 
+// The app root over the year-end record: what a start does after loading, and one change applied and saved.
+const root = createRootController({
+  storage: memoryStorage({ [STORAGE_KEY]: text }),
+  device: createFakeDevice(),
+  window: { addEventListener: () => undefined, removeEventListener: () => undefined },
+});
+root.start();
+let noteTime = 0;
+
 const timings: Record<string, Timing> = {
   'JSON.parse': measure(
     () => text,
@@ -112,6 +124,22 @@ const timings: Record<string, Timing> = {
     (s) => dueChecks(s, MODULE_ORDER, planDate),
     light,
   ),
+  'start-up record (after loading)': measure(
+    () => state,
+    (s) => startupRecord(s, '2027-03-02T08:00:00.000Z', session),
+    light,
+  ),
+  'root: a change applied and saved': measure(
+    () => {
+      noteTime = (noteTime + 1) % 60;
+      return `19:${String(noteTime).padStart(2, '0')}`;
+    },
+    (time) => {
+      root.update((s) => ({ ...s, notify: { ...s.notify, time } }));
+      root.flushSave();
+    },
+    heavy,
+  ),
   'writer: appendPracticeRecord': measure(
     () => state,
     (s) => appendPracticeRecord(s, lastDay, practiceFields, '2027-02-26T11:00:00.000Z'),
@@ -142,12 +170,17 @@ const loadRatio = t('loadState') / t('JSON.parse');
 const saveRatio = t('save (serializeState + write)') / t('JSON.stringify');
 const planMs = t('planToday (modules changed)');
 const writerMs = Math.max(t('writer: appendPracticeRecord'), t('writer: applyBehaviorEvent (open)'));
+const startupMs = t('start-up record (after loading)');
+const changeRatio = t('root: a change applied and saved') / t('JSON.stringify');
+root.stop();
 const targets = [
   { name: 'record size', target: '≤ 2,000,000 chars', value: text.length, met: text.length <= 2_000_000 },
   { name: 'load / JSON.parse', target: '≤ 3×', value: loadRatio, met: loadRatio <= 3 },
   { name: 'save / JSON.stringify', target: '≤ 1.5×', value: saveRatio, met: saveRatio <= 1.5 },
   { name: 'planToday median', target: '< 1 ms', value: planMs, met: planMs < 1 },
   { name: 'writer median', target: '< 1 ms', value: writerMs, met: writerMs < 1 },
+  { name: 'start-up record median', target: '< 2 ms', value: startupMs, met: startupMs < 2 },
+  { name: 'root change / JSON.stringify', target: '≤ 1.5×', value: changeRatio, met: changeRatio <= 1.5 },
 ];
 
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
@@ -204,7 +237,7 @@ const results = {
     largestMembers: members,
   },
   timings,
-  ratios: { load: loadRatio, save: saveRatio },
+  ratios: { load: loadRatio, save: saveRatio, rootChange: changeRatio },
   targets,
   fullSizePack: fullSize,
 };
@@ -228,6 +261,7 @@ const rows: string[][] = [
   ]),
   ['load ratio', `${loadRatio.toFixed(2)}×`, '', 'loadState / JSON.parse'],
   ['save ratio', `${saveRatio.toFixed(2)}×`, '', 'save / JSON.stringify'],
+  ['root change ratio', `${changeRatio.toFixed(2)}×`, '', 'update + save / JSON.stringify'],
   [
     `${fullSize.modules}-module pack: size`,
     `${fullSize.chars.toLocaleString('en')} chars`,
