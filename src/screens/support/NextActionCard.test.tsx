@@ -109,7 +109,11 @@ describe('next-action card', () => {
     expect(screen.getByText('다음 행동')).toBeTruthy();
     expect(button('비슷한 문제 하나 더')).toBeNull();
 
-    fireEvent.click(button('이 카드를 다시 봐요')!);
+    const open = button('이 카드를 다시 봐요')!;
+    act(() => {
+      open.click();
+      open.click();
+    });
     expect(button('이 카드를 다시 봐요')).toBeNull();
     expect(screen.getByText('이 카드를 다시 봐요')).toBeTruthy();
     expect(document.querySelector('.explain-card-count')?.textContent).toBe('3 / 4');

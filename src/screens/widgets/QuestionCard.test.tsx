@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { getPackItem } from '../../content/registry';
 import { overlayDepth } from './overlay';
@@ -70,7 +70,10 @@ describe('first answer', () => {
   ])('%s tapped before the card redraws count once', (_, names) => {
     const { onFirst } = card();
     const buttons = names.map(choice);
-    for (const button of buttons) fireEvent.click(button);
+    // Both taps land before the card redraws.
+    act(() => {
+      for (const button of buttons) button.click();
+    });
     expect(onFirst).toHaveBeenCalledTimes(1);
     expect(onFirst.mock.calls[0]?.[0]).toBe(names[0] === '모르겠어요' ? null : names[0]?.[0]);
   });
@@ -124,8 +127,11 @@ describe('retry', () => {
     expect(marks()).toEqual({ A: '', B: '', C: '', D: '' });
     expect(document.querySelectorAll('.choice:disabled')).toHaveLength(0);
 
-    fireEvent.click(choice(retryName));
-    fireEvent.click(choice('A 7개'));
+    const [retried, another] = [choice(retryName), choice('A 7개')];
+    act(() => {
+      retried.click();
+      another.click();
+    });
     expect(onRetry.mock.calls).toEqual([[retryName[0], retryName[0] === 'B']]);
     expect(onFirst).toHaveBeenCalledTimes(1);
     expect(screen.getByText(line)).toBeTruthy();
@@ -158,8 +164,10 @@ describe('buttons by mode', () => {
     card({ mode: 'practice', onHelp });
     expect(screen.queryByRole('button', { name: '모르겠어요' })).toBeNull();
     const hint = choice('힌트');
-    fireEvent.click(hint);
-    fireEvent.click(hint);
+    act(() => {
+      hint.click();
+      hint.click();
+    });
     expect(onHelp).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: '힌트' })).toBeNull();
     expect(screen.getByText(/^힌트: 1을 지우고/)).toBeTruthy();
