@@ -103,17 +103,9 @@ export function ExplanationViewer(props: ExplanationViewerProps) {
   useEffect(() => {
     const target = focusNext.current;
     focusNext.current = null;
-    const element =
-      target === 'previous'
-        ? previousButton.current
-        : target === 'next'
-          ? nextButton.current
-          : target === 'retry'
-            ? retryButton.current
-            : target === 'card'
-              ? cardBox.current
-              : null;
-    element?.focus();
+    if (target === null) return;
+    const element = { previous: previousButton, next: nextButton, retry: retryButton, card: cardBox }[target];
+    element.current?.focus();
   });
 
   const currentPath = place === null ? undefined : paths.find((path) => path.id === place.pathId);
