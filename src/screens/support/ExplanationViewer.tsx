@@ -6,6 +6,7 @@ import { isTopOverlay, pushOverlay } from '../widgets/overlay';
 import { useOverlayDialog } from '../widgets/useOverlayDialog';
 import { viewerPathsOf } from './explanationPaths';
 import '../widgets/controls.css';
+import '../widgets/overlayDialog.css';
 import './ExplanationViewer.css';
 
 /**
@@ -129,8 +130,14 @@ export function ExplanationViewer(props: ExplanationViewerProps) {
   };
 
   return (
-    <div class="explain-viewer" role="dialog" aria-modal="true" aria-label="문제 중 설명 보기" ref={dialog}>
-      <div class="explain-viewer-bar">
+    <div
+      class="overlay-dialog explain-viewer"
+      role="dialog"
+      aria-modal="true"
+      aria-label="문제 중 설명 보기"
+      ref={dialog}
+    >
+      <div class="overlay-bar">
         <h2 class="explain-viewer-title">설명 보기 · {mod.concept_name}</h2>
         <button type="button" class="btn" ref={backButton} onClick={closeEntry}>
           같은 문제로 돌아가기

@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { isShippedPicture } from './shippedPicture';
 import { useOverlayDialog } from './useOverlayDialog';
 import './controls.css';
+import './overlayDialog.css';
 import './PictureViewer.css';
 
 export interface PictureViewerProps {
@@ -25,8 +26,14 @@ export function PictureViewer({ src, alt, onClose, isOnTop = ALWAYS_ON_TOP }: Pi
   useOverlayDialog(dialog, { isOnTop, onEscape: onClose, initialFocus: closeButton });
 
   return (
-    <div class="picture-viewer" role="dialog" aria-modal="true" aria-label="그림 크게 보기" ref={dialog}>
-      <div class="picture-viewer-bar">
+    <div
+      class="overlay-dialog picture-viewer"
+      role="dialog"
+      aria-modal="true"
+      aria-label="그림 크게 보기"
+      ref={dialog}
+    >
+      <div class="overlay-bar">
         <button type="button" class="btn" onClick={() => setFit(!fit)}>
           {fit ? '원본 크기' : '전체 보기'}
         </button>
