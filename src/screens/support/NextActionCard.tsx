@@ -78,16 +78,15 @@ function resolveProposal(mod: PackModule, na: NextActionProposal) {
   const card =
     ref !== undefined && path !== undefined && step !== undefined ? { ref, path, step } : undefined;
   const extra = na.extraItem === undefined ? undefined : getPackItem(na.extraItem);
-  const prerequisites = Array.isArray(na.prerequisites) ? na.prerequisites : [];
-  let prerequisite: { mod: PackModule; path: NonNullable<ReturnType<typeof beginnerPathOf>> } | undefined;
-  for (const id of prerequisites) {
-    const candidate = typeof id === 'string' ? getModule(id) : undefined;
-    const candidatePath = candidate === undefined ? undefined : beginnerPathOf(candidate);
-    if (candidate !== undefined && candidatePath !== undefined) {
-      prerequisite = { mod: candidate, path: candidatePath };
-      break;
-    }
-  }
+  // The first id that names a pack module is the prerequisite; when it has no cards, none is shown.
+  const prerequisiteMod = (Array.isArray(na.prerequisites) ? na.prerequisites : [])
+    .map((id) => (typeof id === 'string' ? getModule(id) : undefined))
+    .find((candidate) => candidate !== undefined);
+  const prerequisitePath = prerequisiteMod === undefined ? undefined : beginnerPathOf(prerequisiteMod);
+  const prerequisite =
+    prerequisiteMod !== undefined && prerequisitePath !== undefined
+      ? { mod: prerequisiteMod, path: prerequisitePath }
+      : undefined;
   return { card, extra, prerequisite };
 }
 
