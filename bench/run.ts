@@ -18,6 +18,8 @@ import { fullSizeRegistry } from './fullSizePack';
 import { DEFAULT_SIMULATION, simulateYear } from './simulateYear';
 import { serializeState } from '../src/engine/recordCodec';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { measureLoop } from './loopBench';
+import { getItemBank } from '../src/content/registry';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -151,6 +153,9 @@ const targets = [
 ];
 
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
+const loop = measureLoop(state, getItemBank(), MODULE_ORDER, lastDay, planDate);
+Object.assign(timings, loop.timings);
+targets.push(...loop.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
@@ -207,6 +212,7 @@ const results = {
   ratios: { load: loadRatio, save: saveRatio },
   targets,
   fullSizePack: fullSize,
+  loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -257,5 +263,8 @@ console.log(
     .slice(0, 6)
     .map(([k, v]) => `${k} ${v}`)
     .join(', ')}`,
+);
+console.log(
+  `days.*.loop: ${loop.loopChars.toLocaleString('en')} chars on ${loop.loopDays} days; findings ${JSON.stringify(loop.signals)}`,
 );
 console.log(`written ${RESULTS_PATH}`);

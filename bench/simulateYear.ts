@@ -48,11 +48,12 @@ import { updateDay } from '../src/engine/recordUpdate';
 import { planToday, todaysConcept } from '../src/engine/todayPlan';
 import type { TimeSegment } from '../src/engine/timeAccounting';
 import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
+import { loopAtDateChange, loopAtRoutineDone } from './loopBench';
 
 /** The parts of a content registry the learner's year reads. */
 export type SimulationContent = Pick<
   ContentRegistry,
-  'PACK_SHA256' | 'MODULE_ORDER' | 'ITEM_BANK_ACCESS' | 'getModule' | 'usableItemsOf'
+  'PACK_SHA256' | 'MODULE_ORDER' | 'ITEM_BANK_ACCESS' | 'getModule' | 'usableItemsOf' | 'getItemBank'
 >;
 
 export interface SimulationOptions {
@@ -570,12 +571,15 @@ function extraPractice(run: DayRun, questions: number, long: boolean): void {
 }
 
 function studyDay(run: DayRun, marathon: boolean): void {
+  const bank = run.content.getItemBank();
+  run.state = loopAtDateChange(run.state, run.date, bank, run.instant);
   run.state = touchLastSeen(run.state, run.date).state;
   run.state = startBehaviorSession(run.state, run.session);
   const reviewN = reviewChecks(run);
   const concept = todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS);
   const lastN = concept !== null ? lesson(run, concept) : reviewN;
   run.state = finishRoutine(run.state, run.date, lastN, run.t);
+  run.state = loopAtRoutineDone(run.state, run.date, bank, run.instant);
   extraPractice(run, marathon ? run.between(90, 110) : run.between(0, 3), marathon);
   const seconds = Math.floor(run.activeMs / 1000);
   run.editDay((day) => {
