@@ -80,6 +80,15 @@ describe('checkLoadForecast', () => {
     expect(forecast.days.every((d) => d.from_new === 0)).toBe(true);
   });
 
+  it('forecasts nothing for an invalid date', () => {
+    expect(checkLoadForecast(twoDue().build(), ORDER, '2026-02-30', ACCESS)).toEqual({
+      cap: 2,
+      days: [],
+      over: [],
+      new_concept: null,
+    });
+  });
+
   it("counts today's answered regular checks but no extra ones", () => {
     const state = twoDue().answer('M1', 'd3', TODAY, 'wrong').answer('M2', 'd3', TODAY, 'correct').build();
     expect(checkLoadForecast(state, ORDER, TODAY, ACCESS).days[0]?.count).toBe(2);

@@ -105,6 +105,7 @@ export function checkLoadForecast(
   access: ItemBankAccess,
 ): CheckLoadForecast {
   const cap = dailyCheckMax(state);
+  if (!isIsoDate(today)) return { cap, days: [], over: [], new_concept: null };
   const day = ownValue(state.days, today);
   const answered = new Set(listOf(day?.reviews).filter((id) => !id.includes(':extra:'))).size;
   const stillDue = dueChecks(state, order, today).filter((check) => check.cp.kind !== 'extra').length;

@@ -9,7 +9,7 @@ import { serializeState } from '../engine/recordCodec';
 import { memoryStorage, STORAGE_KEY } from '../engine/storage';
 import { TEST_PACK } from '../engine/testing/recordBuilder';
 
-// A small item bank and the day-log pieces the learning-loop tests build their days from.
+// A small item bank and the visits, attempts and totals that the learning-loop tests build their days from.
 
 export const card = (ref: string, pathId: string, index: number): CardRef => ({ ref, pathId, index });
 

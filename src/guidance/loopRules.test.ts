@@ -104,6 +104,38 @@ describe('storeDayLoop on one closed day', () => {
       [],
     ],
     [
+      'two slow wrong visits of one item give one finding',
+      () =>
+        base()
+          .day(
+            '2026-03-03',
+            withVisits(
+              ['e1', 'e2', 'e3'].map((id) =>
+                answered(visit(id, { item_id: 'M1-q2' }), 'correct', 9000, 1000),
+              ),
+            ),
+          )
+          .day(
+            DAY,
+            withVisits([
+              answered(visit('v1'), 'wrong', 30_000, 5000),
+              answered(visit('v2', { started_at: 200_000 }), 'wrong', 30_000, 5000),
+            ]),
+          )
+          .build(),
+      ['loop.long_wrong'],
+      {
+        visit_id: 'v1',
+        first_active_ms: 5000,
+        module_median_ms: 1000,
+        samples: 5,
+        context: 'practice',
+        front_item_id: 'M1-q1',
+        card_step_id: 'M1-b1',
+      },
+      [],
+    ],
+    [
       'two values (1,000 and a wrong 2,000) are too few',
       () =>
         base()
