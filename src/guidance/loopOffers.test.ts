@@ -429,6 +429,10 @@ describe('stored offer writers', () => {
 
   it.each<[string, Parameters<typeof setLoopOfferOutcome>]>([
     ['an invalid date', [learner().build(), '2026-02-30', offer, 'done', AT]],
+    [
+      'an invalid date, the offer stored on another day',
+      [onThird('pending'), '2026-02-30', offer, 'done', AT],
+    ],
     ['an unknown outcome', [learner().build(), '2026-03-04', offer, 'gone' as 'done', AT]],
     ['a time that is no text', [learner().build(), '2026-03-04', offer, 'done', 5 as unknown as string]],
     [
@@ -442,6 +446,8 @@ describe('stored offer writers', () => {
   it('replaces a day list only when the change gives another list, and writes no empty loop', () => {
     const state = onThird('pending');
     expect(updateDayOffers(state, '2026-03-03', (offers) => offers)).toBe(state);
+    // Mapping over a day that holds nothing gives a new empty list: still no change, no day created.
+    expect(updateDayOffers(state, '2026-03-05', (offers) => offers.map((o) => o))).toBe(state);
     const emptied = updateDayOffers(state, '2026-03-03', () => []);
     expect(emptied.days['2026-03-03']?.loop).toBeUndefined();
     const withRecordDay = storeOn(withRecord([checksFirst]), B, [stored(offer, 'pending')]).build();

@@ -503,7 +503,8 @@ export function updateDayOffers(
   const day = ownValue(state.days, date) ?? createDayRecord();
   const offers = offersOf(day);
   const next = change(offers);
-  if (next === offers) return state;
+  // An empty list that stays empty is no change, even as a new list.
+  if (next === offers || (next.length === 0 && offers.length === 0)) return state;
   const rebuilt = next.map((offer) => normalizeOffer(offer));
   if (rebuilt.some((offer) => offer === undefined)) return state;
   const { offers: _dropped, ...rest } = day.loop ?? {};
@@ -526,7 +527,8 @@ export function setLoopOfferOutcome(
   outcome: OfferOutcome,
   at: string,
 ): LearnerState {
-  if (!isOneOf(outcome, OFFER_OUTCOMES) || typeof at !== 'string' || !isObject(offer)) return state;
+  if (!isIsoDate(date) || !isOneOf(outcome, OFFER_OUTCOMES) || typeof at !== 'string' || !isObject(offer))
+    return state;
   if (typeof offer.id !== 'string') return state;
   const found = findStoredOffer(state, offer.id);
   if (found !== null) {
