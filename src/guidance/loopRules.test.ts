@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ItemBankModule } from '../content/createRegistry';
 import type { LoopOffer } from '../engine/dayLoop';
 import type { ItemVisit } from '../engine/dayRecord';
-import type { LearnerState } from '../engine/learnerState';
+import type { FirstResult, LearnerState } from '../engine/learnerState';
 import { learner, type RecordBuilder } from '../engine/testing/recordBuilder';
 import {
   answered,
@@ -53,6 +53,32 @@ function lesson(
   return builder.apply((s) => attempt(s, DAY, 'learn', moduleId, events, flags).state);
 }
 
+/** M1: a route change to beginner at 10,000 and a beginner path choice at `t`; M2: a beginner choice. */
+const routeChangeThenChoice = (t: number): LearnerState =>
+  lesson(lesson(base(), 'M1', [{ type: 'path', t, path: 'beginner' }]), 'M2', [
+    { type: 'path', t: 30_000, path: 'beginner' },
+  ])
+    .day(
+      DAY,
+      withVisits([
+        visit('v1', { attempt_n: 1, route_changes: [{ from: 'intermediate', to: 'beginner', at: 10_000 }] }),
+      ]),
+    )
+    .build();
+
+/** Two earlier M1 answers after 1,000 ms of activity, then one after 2,000 ms on the closed day. */
+const afterTwoQuickAnswers = (result: FirstResult): LearnerState =>
+  base()
+    .day(
+      '2026-03-03',
+      withVisits([
+        answered(visit('e1', { item_id: 'M1-q2' }), 'correct', 9000, 1000),
+        answered(visit('e2', { item_id: 'M1-q3' }), 'correct', 9000, 1000),
+      ]),
+    )
+    .day(DAY, withVisits([answered(visit('v1'), result, 30_000, 2000)]))
+    .build();
+
 const fast = (id: string, item: string, ms: number): ItemVisit =>
   answered(visit(id, { item_id: item }), 'wrong', ms);
 
@@ -80,17 +106,7 @@ describe('storeDayLoop on one closed day', () => {
     ],
     [
       '1,000, 1,000 and a wrong 2,000 ms answer: twice the median',
-      () =>
-        base()
-          .day(
-            '2026-03-03',
-            withVisits([
-              answered(visit('e1', { item_id: 'M1-q2' }), 'correct', 9000, 1000),
-              answered(visit('e2', { item_id: 'M1-q3' }), 'correct', 9000, 1000),
-            ]),
-          )
-          .day(DAY, withVisits([answered(visit('v1'), 'wrong', 30_000, 2000)]))
-          .build(),
+      () => afterTwoQuickAnswers('wrong'),
       ['loop.long_wrong'],
       {
         visit_id: 'v1',
@@ -101,6 +117,13 @@ describe('storeDayLoop on one closed day', () => {
         front_item_id: 'M1-q1',
         card_step_id: 'M1-b1',
       },
+      [],
+    ],
+    [
+      'the same slow answer given as "모르겠어요" is no wrong answer',
+      () => afterTwoQuickAnswers('dont_know'),
+      [],
+      null,
       [],
     ],
     [
@@ -186,38 +209,14 @@ describe('storeDayLoop on one closed day', () => {
     ],
     [
       'a route change at 10,000 and a path choice at 12,000 in one module are one choice',
-      () =>
-        lesson(lesson(base(), 'M1', [{ type: 'path', t: 12_000, path: 'beginner' }]), 'M2', [
-          { type: 'path', t: 30_000, path: 'beginner' },
-        ])
-          .day(DAY, (day) =>
-            withVisits([
-              visit('v1', {
-                attempt_n: 1,
-                route_changes: [{ from: 'intermediate', to: 'beginner', at: 10_000 }],
-              }),
-            ])(day),
-          )
-          .build(),
+      () => routeChangeThenChoice(12_000),
       ['loop.beginner_route'],
       { chapter: 'P01', beginner_choices: 2, module_ids: ['M1', 'M2'] },
       [],
     ],
     [
       'the same choice at 12,001 counts twice',
-      () =>
-        lesson(lesson(base(), 'M1', [{ type: 'path', t: 12_001, path: 'beginner' }]), 'M2', [
-          { type: 'path', t: 30_000, path: 'beginner' },
-        ])
-          .day(DAY, (day) =>
-            withVisits([
-              visit('v1', {
-                attempt_n: 1,
-                route_changes: [{ from: 'intermediate', to: 'beginner', at: 10_000 }],
-              }),
-            ])(day),
-          )
-          .build(),
+      () => routeChangeThenChoice(12_001),
       ['loop.beginner_route'],
       { chapter: 'P01', beginner_choices: 3, module_ids: ['M1', 'M2'] },
       [],
