@@ -155,6 +155,11 @@ export function measureLoop(
     },
   ];
 
+  return { timings, targets, ...loopSize(state) };
+}
+
+/** How much of the record the days' loop records take, and the findings they hold by rule. */
+export function loopSize(state: LearnerState): Pick<LoopBench, 'loopChars' | 'loopDays' | 'signals'> {
   let loopChars = 0;
   let loopDays = 0;
   const signals: Record<string, number> = {};
@@ -164,5 +169,5 @@ export function measureLoop(
     loopChars += JSON.stringify(day.loop).length;
     for (const signal of day.loop.signals ?? []) signals[signal.rule_id] = (signals[signal.rule_id] ?? 0) + 1;
   }
-  return { timings, targets, loopChars, loopDays, signals };
+  return { loopChars, loopDays, signals };
 }

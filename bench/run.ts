@@ -18,7 +18,7 @@ import { fullSizeRegistry } from './fullSizePack';
 import { DEFAULT_SIMULATION, simulateYear } from './simulateYear';
 import { serializeState } from '../src/engine/recordCodec';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
-import { measureLoop } from './loopBench';
+import { loopSize, measureLoop } from './loopBench';
 import { getItemBank } from '../src/content/registry';
 
 const QUOTA_CHARS = 5_000_000;
@@ -159,7 +159,9 @@ targets.push(...loop.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
-const fullText = serializeState(simulateYear({}, full).state);
+const fullYear = simulateYear({}, full).state;
+const fullText = serializeState(fullYear);
+const fullLoop = loopSize(fullYear);
 const fullLoad = measure(
   () => memoryStorage({ [STORAGE_KEY]: fullText }),
   (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
@@ -195,6 +197,7 @@ const fullSize = {
   saveRatio: fullSave.median / fullStringify.median,
   planTodayMs: fullPlan.median,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
+  loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
 };
 const results = {
   node: process.version,
@@ -266,5 +269,8 @@ console.log(
 );
 console.log(
   `days.*.loop: ${loop.loopChars.toLocaleString('en')} chars on ${loop.loopDays} days; findings ${JSON.stringify(loop.signals)}`,
+);
+console.log(
+  `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
 );
 console.log(`written ${RESULTS_PATH}`);
