@@ -10,6 +10,7 @@ import { bankItemOf, bankModuleOf } from './itemBankIndex';
 import { basisWord, hasPendingFirstCheck } from './loopOffers';
 import {
   answerAfterSkip,
+  byCodeUnits,
   cardStepForItem,
   COUNTED_HELP_KINDS,
   firstAnswerVisits,
@@ -507,11 +508,7 @@ export function collectCorrectionSamples(
     });
   }
 
-  keyed.sort(
-    (a, b) =>
-      a.at - b.at ||
-      (a.sample.recordId < b.sample.recordId ? -1 : a.sample.recordId > b.sample.recordId ? 1 : 0),
-  );
+  keyed.sort((a, b) => a.at - b.at || byCodeUnits(a.sample.recordId, b.sample.recordId));
   return { samples: keyed.map(({ sample }) => sample), dates };
 }
 
@@ -674,8 +671,6 @@ export interface CorrectionOptions {
   otherCorrectionModules?: readonly string[];
   hashesByPack?: HashesByPack;
 }
-
-const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 export function correctionCandidates(
   state: LearnerState,

@@ -7,7 +7,7 @@ import { modulesLearnedOn } from '../engine/learnedDates';
 import { ROUTE_IDS, type LearnerState, type RouteId, type RoutePreference } from '../engine/learnerState';
 import { isObject, isOneOf, listOf, ownValue } from '../engine/storedValue';
 import { planToday } from '../engine/todayPlan';
-import { COUNTED_HELP_KINDS, hasBehaviorRecord } from './loopRules';
+import { byCodeUnits, COUNTED_HELP_KINDS, hasBehaviorRecord } from './loopRules';
 
 // What the learner's recent behaviour says, read out of the record for the home guidance: the coming
 // week's recall-check load, the activity of the last 7 days, help before first answers, and route choices.
@@ -78,8 +78,6 @@ const BEGINNER_HELP_RATIO = 0.5;
 const LAST_ROUTE_DAYS = 8;
 const ROUTE_CHOICE_DAYS = 14;
 const CONSISTENT_CHOICES = 3;
-
-const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The n dates from skip + n days before the date up to skip + 1 days before it, oldest first. */
 export function daysBefore(date: string, n: number, skip = 0): string[] {

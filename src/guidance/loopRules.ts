@@ -268,7 +268,8 @@ function signal(
   };
 }
 
-const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+/** Ids, dates and codes in code-unit order, the same on every device whatever its language. */
+export const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function beginnerRouteSignals(
   day: DayRecord,
