@@ -21,6 +21,8 @@ import { createFakeDevice } from '../src/shell/device/fakeDevice';
 import { createRootController } from '../src/shell/root/rootController';
 import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { loopSize, measureLoop } from './loopBench';
+import { getItemBank } from '../src/content/registry';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -184,10 +186,15 @@ const targets = [
 ];
 
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
+const loop = measureLoop(state, getItemBank(), MODULE_ORDER, lastDay, planDate);
+Object.assign(timings, loop.timings);
+targets.push(...loop.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
-const fullText = serializeState(simulateYear({}, full).state);
+const fullYear = simulateYear({}, full).state;
+const fullText = serializeState(fullYear);
+const fullLoop = loopSize(fullYear);
 const fullLoad = measure(
   () => memoryStorage({ [STORAGE_KEY]: fullText }),
   (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
@@ -223,6 +230,7 @@ const fullSize = {
   saveRatio: fullSave.median / fullStringify.median,
   planTodayMs: fullPlan.median,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
+  loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
 };
 const results = {
   node: process.version,
@@ -240,6 +248,7 @@ const results = {
   ratios: { load: loadRatio, save: saveRatio, rootChange: changeRatio },
   targets,
   fullSizePack: fullSize,
+  loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -291,5 +300,11 @@ console.log(
     .slice(0, 6)
     .map(([k, v]) => `${k} ${v}`)
     .join(', ')}`,
+);
+console.log(
+  `days.*.loop: ${loop.loopChars.toLocaleString('en')} chars on ${loop.loopDays} days; findings ${JSON.stringify(loop.signals)}`,
+);
+console.log(
+  `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
 );
 console.log(`written ${RESULTS_PATH}`);
