@@ -37,7 +37,7 @@ function marks(): Record<string, string> {
 describe('first answer', () => {
   test('a right choice is reported and praised, and nothing else is marked wrong', () => {
     const { onFirst } = card();
-    fireEvent.click(choice('B 8개'));
+    fireEvent.click(choice('B 9개'));
     expect(onFirst.mock.calls).toEqual([['B', true]]);
     expect(screen.getByRole('status').textContent).toBe('맞았어요.');
     expect(screen.queryByText(/^정답:/)).toBeNull();
@@ -46,12 +46,12 @@ describe('first answer', () => {
 
   test('a wrong choice shows the right one and marks both', () => {
     const { onFirst } = card();
-    fireEvent.click(choice('C 9개'));
+    fireEvent.click(choice('C 10개'));
     expect(onFirst.mock.calls).toEqual([['C', false]]);
     expect(screen.getByRole('status').textContent).toBe('아쉬워요. 함께 확인해 봐요.');
-    expect(screen.getByText('정답: B. 8개')).toBeTruthy();
+    expect(screen.getByText('정답: B. 9개')).toBeTruthy();
     expect(marks()).toEqual({ A: 'dim', B: 'ok', C: 'no', D: 'dim' });
-    expect(screen.getByText(/^1부터 20까지의 소수는/)).toBeTruthy();
+    expect(screen.getByText(/^1부터 25까지의 소수는/)).toBeTruthy();
   });
 
   test('"모르겠어요" reports null and marks only the right choice', () => {
@@ -59,13 +59,13 @@ describe('first answer', () => {
     fireEvent.click(choice('모르겠어요'));
     expect(onFirst.mock.calls).toEqual([[null, false]]);
     expect(screen.getByRole('status').textContent).toBe('괜찮아요. 함께 확인해 봐요.');
-    expect(screen.getByText('정답: B. 8개')).toBeTruthy();
+    expect(screen.getByText('정답: B. 9개')).toBeTruthy();
     expect(marks()).toEqual({ A: 'dim', B: 'ok', C: 'dim', D: 'dim' });
   });
 
   test.each([
-    ['two choices', ['C 9개', 'B 8개']],
-    ['a choice and "모르겠어요"', ['A 7개', '모르겠어요']],
+    ['two choices', ['C 10개', 'B 9개']],
+    ['a choice and "모르겠어요"', ['A 8개', '모르겠어요']],
     ['"모르겠어요" twice', ['모르겠어요', '모르겠어요']],
   ])('%s tapped before the card redraws count once', (_, names) => {
     const { onFirst } = card();
@@ -80,8 +80,8 @@ describe('first answer', () => {
 
   test('after the answer the choices are disabled and the result line takes the focus', () => {
     const { onFirst } = card();
-    fireEvent.click(choice('A 7개'));
-    fireEvent.click(choice('B 8개'));
+    fireEvent.click(choice('A 8개'));
+    fireEvent.click(choice('B 9개'));
     expect(onFirst).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.choice:disabled')).toHaveLength(4);
     expect(document.activeElement).toBe(screen.getByRole('status'));
@@ -89,15 +89,15 @@ describe('first answer', () => {
 
   test('a card drawn anew with its answer resumes at the result and asks nothing again', () => {
     const { onFirst } = card({ answered: { choice: 'C', correct: false } });
-    expect(screen.getByText('정답: B. 8개')).toBeTruthy();
-    fireEvent.click(choice('B 8개'));
+    expect(screen.getByText('정답: B. 9개')).toBeTruthy();
+    fireEvent.click(choice('B 9개'));
     expect(onFirst).not.toHaveBeenCalled();
     expect(marks().C).toBe('no');
   });
 
   test('an answer id that names no choice shows the id alone', () => {
     card({ item: { ...primeCount(), answerId: 'E' } });
-    fireEvent.click(choice('A 7개'));
+    fireEvent.click(choice('A 8개'));
     expect(screen.getByText('정답: E')).toBeTruthy();
     expect(document.body.textContent).not.toContain('undefined');
   });
@@ -107,14 +107,14 @@ describe('retry', () => {
   test.each([
     // first, retry, retry line, marks after the retry
     [
-      'B 8개',
-      'D 10개',
+      'B 9개',
+      'D 13개',
       '다시 풀기: 아직 달라요 (기록에는 첫 답만 쓰여요)',
       { A: 'dim', B: 'ok', C: 'dim', D: 'no' },
     ],
     [
-      'C 9개',
-      'B 8개',
+      'C 10개',
+      'B 9개',
       '다시 풀기: 맞았어요 (기록에는 첫 답만 쓰여요)',
       { A: 'dim', B: 'ok', C: 'dim', D: 'dim' },
     ],
@@ -127,7 +127,7 @@ describe('retry', () => {
     expect(marks()).toEqual({ A: '', B: '', C: '', D: '' });
     expect(document.querySelectorAll('.choice:disabled')).toHaveLength(0);
 
-    const [retried, another] = [choice(retryName), choice('A 7개')];
+    const [retried, another] = [choice(retryName), choice('A 8개')];
     act(() => {
       retried.click();
       another.click();
@@ -136,14 +136,14 @@ describe('retry', () => {
     expect(onFirst).toHaveBeenCalledTimes(1);
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe(
-      firstName === 'B 8개' ? '맞았어요.' : '아쉬워요. 함께 확인해 봐요.',
+      firstName === 'B 9개' ? '맞았어요.' : '아쉬워요. 함께 확인해 봐요.',
     );
     expect(marks()).toEqual(after);
   });
 
   test('a card without a retry callback never offers one', () => {
     card();
-    fireEvent.click(choice('C 9개'));
+    fireEvent.click(choice('C 10개'));
     expect(screen.queryByRole('button', { name: '다시 풀기' })).toBeNull();
   });
 });
@@ -171,7 +171,7 @@ describe('buttons by mode', () => {
     expect(onHelp).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: '힌트' })).toBeNull();
     expect(screen.getByText(/^힌트: 1을 지우고/)).toBeTruthy();
-    fireEvent.click(choice('B 8개'));
+    fireEvent.click(choice('B 9개'));
     expect(screen.queryByText(/^힌트:/)).toBeNull();
   });
 
@@ -184,7 +184,7 @@ describe('buttons by mode', () => {
     expect(card0?.firstElementChild?.textContent).toBe('1일 확인');
     expect(screen.getByText('AI 공동 제작 후보 · 사람 검수 전 · 같은 문제 다시 확인')).toBeTruthy();
     expect(after).not.toHaveBeenCalled();
-    fireEvent.click(choice('D 10개'));
+    fireEvent.click(choice('D 13개'));
     expect(choice('다시 보기')).toBeTruthy();
     expect(after).toHaveBeenLastCalledWith(false);
   });
@@ -208,7 +208,7 @@ describe('pictures', () => {
     (src) => {
       const picture = { src, alt: '그림' };
       card({ item: { ...primeCount(), image: picture, solutionImage: picture } });
-      fireEvent.click(choice('A 7개'));
+      fireEvent.click(choice('A 8개'));
       expect(document.querySelector('img')).toBeNull();
     },
   );

@@ -22,7 +22,7 @@ describe('toQuestionFromBankItem', () => {
       sourceLabel: 'AI 공동 제작 후보 · 사람 검수 전',
       source: 'bank',
       bankId: 'C014-P01-003',
-      image: { src: 'pilot-assets/C014-P01-003.svg', alt: '1부터 20까지의 수를 늘어놓은 표' },
+      image: { src: 'pilot-assets/C014-P01-003.svg', alt: '1부터 25까지의 수를 늘어놓은 표' },
     });
     expect(question.choices).toBe(item.choices);
     expect(question.choices[2]?.error_code).toBe('ONE_IS_PRIME');
@@ -61,6 +61,6 @@ describe('toQuestionFromBankItem', () => {
 });
 
 test('choiceTextLength counts the choice texts in UTF-16 units, not the stem', () => {
-  expect(choiceTextLength(toQuestionFromBankItem(packItem('C014-P01-003')))).toBe(9);
+  expect(choiceTextLength(toQuestionFromBankItem(packItem('C014-P01-003')))).toBe(10);
   expect(choiceTextLength({ choices: [{ id: 'A', text: '𝑥²' }] })).toBe(3);
 });
