@@ -12,6 +12,7 @@ import {
   type PlanOutcomeStatus,
   type WeekPlan,
 } from './planStore';
+import { compareText } from './textOrder';
 import { resolveAsOf, type AsOf } from './weekSummary';
 
 // A saved plan is advice: what the learner did is observed afterwards, item by item, and kept apart from
@@ -257,7 +258,7 @@ export function weekPlanRows(
   const rows = plan.items
     .map((item, index) => ({ item, outcome: outcomes[index] as PlanOutcome }))
     // Array sort is stable, so the items of one date keep their plan order.
-    .sort((a, b) => (a.item.date < b.item.date ? -1 : a.item.date > b.item.date ? 1 : 0));
+    .sort((a, b) => compareText(a.item.date, b.item.date));
   return { plan, rows };
 }
 

@@ -12,6 +12,7 @@ import type { CheckpointKind, LearnerState, RegularCheckpointKind } from '../eng
 import { addStudyDays, isStudyDay, NEW_CONCEPT_GAPS } from '../engine/pacing';
 import { ownValue } from '../engine/storedValue';
 import { currentWeekPlan, weekEndOf, type PlanItem, type PlanItemKind, type WeekPlan } from './planStore';
+import { compareText } from './textOrder';
 import type { WeekSummary } from './weekSummary';
 
 // Turning the record into at most two proposals for one week's plan. A proposal is a list of changes
@@ -142,8 +143,7 @@ export interface ProposalSet {
 }
 
 function byDueThenId(a: Reservation, b: Reservation): number {
-  if (a.due_date !== b.due_date) return a.due_date < b.due_date ? -1 : 1;
-  return a.checkpoint_id < b.checkpoint_id ? -1 : a.checkpoint_id > b.checkpoint_id ? 1 : 0;
+  return compareText(a.due_date, b.due_date) || compareText(a.checkpoint_id, b.checkpoint_id);
 }
 
 /** Unanswered checks due by `until`, earliest first; regular checks already overtaken are left out. */
@@ -245,17 +245,7 @@ export function overloadReductions(
           !dropped.has(item) &&
           LOAD_OFFSETS.some((kind) => addDays(item.date, CHECKPOINT_OFFSETS[kind]) === day),
       )
-      .sort((a, b) =>
-        a.date !== b.date
-          ? a.date > b.date
-            ? -1
-            : 1
-          : a.item_id < b.item_id
-            ? -1
-            : a.item_id > b.item_id
-              ? 1
-              : 0,
-      );
+      .sort((a, b) => compareText(b.date, a.date) || compareText(a.item_id, b.item_id));
     for (const item of candidates) {
       if (load <= cap) break;
       reductions.push({ item, day, load, cap });
@@ -543,7 +533,7 @@ export function proposeWeekPlans(summary: WeekSummary, context: ProposalContext)
     made.push([
       'week.checks_first',
       checksFirst(run),
-      [{ claim_id: 'C1', fact_id: 'open_overdue', value: run.overdue.size }],
+      [{ claim_id: 'C1', fact_id: 'open_overdue', value: summary.open_overdue_ids.length }],
     ]);
   }
   made.push(['week.reduce', reduceLoad(run), []]);

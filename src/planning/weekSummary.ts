@@ -4,6 +4,7 @@ import { digestOf } from '../engine/digest';
 import type { LearnerState } from '../engine/learnerState';
 import { isObject, ownValue } from '../engine/storedValue';
 import { weekEndOf } from './planStore';
+import { compareText } from './textOrder';
 
 // A rule-based count of one week's recall checks and first answers. Proposals cite its facts and
 // validation compares those citations with a fresh summary, so its id changes with any count or reference
@@ -76,15 +77,11 @@ export function resolveAsOf(asOf: AsOf): ResolvedAsOf {
   return { today: localDateOf(new Date(asOf)), at: asOf };
 }
 
-function textOrder(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
-const cpRefs = (ids: readonly string[]): string[] => [...ids].sort(textOrder).map((id) => `cp:${id}`);
+const cpRefs = (ids: readonly string[]): string[] => [...ids].sort(compareText).map((id) => `cp:${id}`);
 
 export function summarizeWeek(state: LearnerState, weekStart: string, asOf: AsOf): WeekSummary {
   const { today, at } = resolveAsOf(asOf);
@@ -206,7 +203,7 @@ export function summarizeWeek(state: LearnerState, weekStart: string, asOf: AsOf
     }
   }
 
-  overdue.sort(textOrder);
+  overdue.sort(compareText);
   const arrived = arrivedIds.length;
   const stateFact = (name: RegularState): WeekFact => ({
     fact_id: `regular_${name}`,
