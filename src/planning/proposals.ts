@@ -10,7 +10,7 @@ import { dailyCheckMax } from '../engine/dayLoad';
 import { digestOf } from '../engine/digest';
 import type { CheckpointKind, LearnerState, RegularCheckpointKind } from '../engine/learnerState';
 import { addStudyDays, isStudyDay, NEW_CONCEPT_GAPS } from '../engine/pacing';
-import { ownValue } from '../engine/storedValue';
+import { isObject, ownValue } from '../engine/storedValue';
 import { currentWeekPlan, weekEndOf, type PlanItem, type PlanItemKind, type WeekPlan } from './planStore';
 import { compareText } from './textOrder';
 import type { WeekSummary } from './weekSummary';
@@ -310,7 +310,11 @@ export function placeConcept(
 export function proposalContentKey(weekStart: string, changes: readonly PlanChange[]): string {
   return digestOf({
     week: weekStart,
-    changes: changes.map(({ change_id: _changeId, ...rest }) => rest),
+    changes: changes.map((change) => {
+      if (!isObject(change)) return change;
+      const { change_id: _changeId, ...rest } = change;
+      return rest;
+    }),
   });
 }
 

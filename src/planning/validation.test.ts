@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import type { LearnerState } from '../engine/learnerState';
 import { learner } from '../engine/testing/recordBuilder';
@@ -326,6 +327,42 @@ describe('validateProposal', () => {
     const validation = validateProposal(proposal, planContextOf(week(), TODAY));
     expect(resultOf(validation, 'closed_fields')).toEqual(['blocked', detail]);
     expect(validation.status).toBe('blocked');
+  });
+
+  test('changes made of anything never throw', () => {
+    const state = withPlan(week(), savedPlan(WEEK, [plannedB]));
+    const member = fc.oneof(
+      fc.anything(),
+      fc.constantFrom('add', 'move', 'remove', 'PI-B', TODAY, A, 'check', 1),
+    );
+    const changeOf = fc.oneof(
+      fc.anything(),
+      fc.dictionary(
+        fc.constantFrom(
+          'change_id',
+          'op',
+          'target_item_id',
+          'expected_item_version',
+          'item',
+          'claim_ids',
+          'evidence',
+        ),
+        fc.oneof(
+          member,
+          fc.dictionary(fc.constantFrom('concept_id', 'date', 'kind', 'minutes', 'checkpoint_id'), member),
+        ),
+      ),
+    );
+    fc.assert(
+      fc.property(fc.array(changeOf, { maxLength: 4 }), (changes) => {
+        const proposal = proposalOf(state, WEEK, TODAY, changes as PlanChange[]);
+        const validation = validateProposal(
+          proposal,
+          planContextOf(state, TODAY, { availableMinutesByDay: { [TODAY]: 30 } }),
+        );
+        expect(validation.checks).toHaveLength(PLAN_CHECK_IDS.length);
+      }),
+    );
   });
 
   test('a proposal for a week that is no date is blocked without a crash', () => {

@@ -145,7 +145,12 @@ function looseList(value: unknown): Loose[] {
   return Array.isArray(value) ? value.map((entry) => (isObject(entry) ? entry : {})) : [];
 }
 
-const textOf = (value: unknown): string => String(value);
+/** A stored value as entry text; objects as their JSON, since some have no text form at all. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return String(value);
+  return canonicalJson(value);
+}
 
 /** The week's items after the proposal's changes, the items the changes touched and what did not fit. */
 export function applyPlanChanges(plan: WeekPlan, proposal: PlanProposal): AppliedPlanChanges {
@@ -160,10 +165,11 @@ export function applyPlanChanges(plan: WeekPlan, proposal: PlanProposal): Applie
       // The base version keeps ids apart when the same proposal returns after its item was removed.
       const digest = digestOf({ pid, r: revision, c: change.change_id, i: item, b: base });
       const added: PlanItem = {
-        item_id: `PI-${proposal.week_start}-${digest.slice(0, 12)}`,
-        concept_id: item.concept_id as string,
-        date: item.date as string,
-        kind: item.kind as PlanItem['kind'],
+        item_id: `PI-${textOf(proposal.week_start)}-${digest.slice(0, 12)}`,
+        // A member that is no text cannot pass the checks; as text it cannot trip them up either.
+        concept_id: textOf(item.concept_id),
+        date: textOf(item.date),
+        kind: textOf(item.kind) as PlanItem['kind'],
         status: 'planned',
         item_version: 1,
         origin: 'proposal',
@@ -190,7 +196,7 @@ export function applyPlanChanges(plan: WeekPlan, proposal: PlanProposal): Applie
     if (target.pinned_by_user === true) problems.push({ kind: 'pinned', change_id: changeId });
     let next = target;
     if (change.op === 'move' && isObject(item) && item.date !== undefined) {
-      next = { ...target, date: item.date as string, item_version: target.item_version + 1 };
+      next = { ...target, date: textOf(item.date), item_version: target.item_version + 1 };
     } else if (change.op === 'remove') {
       next = { ...target, status: 'removed', item_version: target.item_version + 1 };
     }
