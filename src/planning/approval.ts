@@ -11,7 +11,7 @@ import {
   type WeekPlan,
 } from './planStore';
 import type { PlanProposal } from './proposals';
-import { planInputsDigest, validateProposal, type PlanContext, type PlanValidation } from './validation';
+import { validateProposal, type PlanContext, type PlanValidation } from './validation';
 
 // A decision on one proposal revision, and the only way a new plan version enters the record: the
 // approval must belong to the validation and proposal it names, and the proposal must validate again
@@ -100,10 +100,9 @@ export function applyApproval(
   }
 
   const week = proposal.week_start;
-  const summaryWeek = proposal.summary_ref?.week_start ?? week;
-  if (planInputsDigest(context, week, summaryWeek) !== validation.inputs_digest)
-    return rejected('stale_inputs');
+  // A fresh validation digests the record as it is now, the same way the shown one did.
   const fresh = validateProposal(proposal, context);
+  if (fresh.inputs_digest !== validation.inputs_digest) return rejected('stale_inputs');
   if (fresh.status !== 'ok') return rejected(`validation_${fresh.status}`);
   if (fresh.preview_hash !== approval.preview_hash) return rejected('preview_mismatch');
 

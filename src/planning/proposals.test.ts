@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { LearnerState } from '../engine/learnerState';
 import { ensurePacing } from '../engine/pacing';
 import { learner } from '../engine/testing/recordBuilder';
+import { PLAN_ORDER } from './planContext.test-support';
 import { DAILY_MAX, planItem, savedPlan, withPlan } from './planFixtures.test-support';
 import type { PlanItem } from './planStore';
 import {
@@ -22,15 +23,7 @@ import {
 import { summarizeWeek } from './weekSummary';
 
 const WEEK = '2026-03-09';
-const ORDER = [
-  'C014-P01-M01',
-  'C014-P01-M02',
-  'C016-P01-M01',
-  'C016-P01-M02',
-  'C017-P02-M01',
-  'C017-P02-M02',
-  'C018-P02-M01',
-];
+const ORDER = [...PLAN_ORDER, 'C018-P02-M01'];
 const [A, B, C, D, E, F] = ORDER as [string, string, string, string, string, string];
 const AT = '2026-03-11T10:00:00.000Z';
 
@@ -311,6 +304,14 @@ describe('overloadReductions', () => {
     expect(overloadReductions(state, WEEK, '2026-03-10')).toEqual([]);
   });
 
+  test('a day that only far checks of a planned concept reach is not loaded by them', () => {
+    // Cap 1: X (left over from before the week) has its d14 on 03-16, where Y's d3 falls too.
+    const x = planItem('PI-X', { concept_id: E, date: '2026-03-02' });
+    const y = planItem('PI-Y', { concept_id: F, date: '2026-03-13' });
+    const state = withPlan(DAILY_MAX(1)(learner().build()), savedPlan(WEEK, [x, y]));
+    expect(overloadReductions(state, WEEK, TODAY)).toEqual([]);
+  });
+
   test('a concept learned on another day than planned no longer projects checks', () => {
     // A was planned for Monday but learned on Tuesday; its d7 falls on 03-17, not beside B's d3 on 03-16.
     const a = planItem('PI-A', { concept_id: A, date: '2026-03-09' });
@@ -383,6 +384,23 @@ describe('openReservations', () => {
     ).toEqual([
       [`${A}:d7`, '2026-03-09'],
       [`${B}:extra:2026-03-13`, '2026-03-13'],
+    ]);
+  });
+
+  test('a checkpoint of a kind the app does not know is no reservation', () => {
+    const state = learner()
+      .learn(A, '2026-03-09')
+      .module(A, (m) => ({
+        ...m,
+        checkpoints: [
+          ...m.checkpoints,
+          { checkpoint_id: `${A}:d2`, kind: 'd2' as never, due_date: '2026-03-11', retry_history: [] },
+        ],
+      }))
+      .build();
+    expect(openReservations(state, '2026-03-15', '2026-03-11').map((r) => r.checkpoint_id)).toEqual([
+      `${A}:d1`,
+      `${A}:d3`,
     ]);
   });
 });

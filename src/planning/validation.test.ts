@@ -8,6 +8,8 @@ import type { PlanChange, PlanProposal } from './proposals';
 import { NOTICE_NO_AVAILABILITY, NOTICE_NO_CALENDAR } from './proposals';
 import {
   applyPlanChanges,
+  CHANGE_ITEM_KEYS,
+  CHANGE_KEYS,
   evidenceRefExists,
   planInputsDigest,
   PLAN_CHECK_IDS,
@@ -148,6 +150,21 @@ describe('validateProposal', () => {
         change('c2', { op: 'add', item: { concept_id: E, date: TODAY, kind: 'check' } }),
       ],
       expected: { not_before_due: ['blocked', `${B}:d7:no_reservation,${E}@${TODAY}:no_due_check`] },
+    },
+    {
+      // E was planned for Tuesday but learned the week before: only its real checks are due.
+      name: 'a check of a concept whose planned day is past its learning',
+      state: withPlan(
+        learner()
+          .learn(E, '2026-03-02')
+          .answer(E, 'd1', '2026-03-03')
+          .answer(E, 'd3', '2026-03-05')
+          .answer(E, 'd7', '2026-03-09')
+          .build(),
+        savedPlan(WEEK, [planItem('PI-E', { concept_id: E, date: '2026-03-10' })]),
+      ),
+      changes: [change('c1', { op: 'add', item: { concept_id: E, date: '2026-03-12', kind: 'check' } })],
+      expected: { not_before_due: ['blocked', `${E}@2026-03-12:no_due_check`] },
     },
     {
       name: 'a new concept already learned, a check before its concept, a concept out of the order',
@@ -338,19 +355,8 @@ describe('validateProposal', () => {
     const changeOf = fc.oneof(
       fc.anything(),
       fc.dictionary(
-        fc.constantFrom(
-          'change_id',
-          'op',
-          'target_item_id',
-          'expected_item_version',
-          'item',
-          'claim_ids',
-          'evidence',
-        ),
-        fc.oneof(
-          member,
-          fc.dictionary(fc.constantFrom('concept_id', 'date', 'kind', 'minutes', 'checkpoint_id'), member),
-        ),
+        fc.constantFrom(...CHANGE_KEYS),
+        fc.oneof(member, fc.dictionary(fc.constantFrom(...CHANGE_ITEM_KEYS), member)),
       ),
     );
     fc.assert(

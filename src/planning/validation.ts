@@ -238,14 +238,19 @@ function weekEndOrSelf(week: string): string {
   return isIsoDate(week) ? weekEndOf(week) : week;
 }
 
-function digestWithSummary(context: PlanContext, weekStart: string, summaryId: string): string {
+function digestWithSummary(
+  context: PlanContext,
+  weekStart: string,
+  summaryId: string,
+  reservations: readonly Reservation[],
+): string {
   const { app, today } = context;
   const plan = currentWeekPlan(app, weekStart);
   return digestOf({
     v: 1,
     summary: summaryId,
     plan: { week: weekStart, version: plan.version, items: plan.items },
-    reservations: openReservations(app, weekEndOrSelf(weekStart), today),
+    reservations,
     content: app.content_hashes ?? null,
     availability: context.availableMinutesByDay ?? 'not_checked',
     today,
@@ -255,10 +260,12 @@ function digestWithSummary(context: PlanContext, weekStart: string, summaryId: s
 
 /** A digest of everything validation reads: any new answer, plan version, date or setting changes it. */
 export function planInputsDigest(context: PlanContext, weekStart: string, summaryWeek = weekStart): string {
+  const { app, today } = context;
   return digestWithSummary(
     context,
     weekStart,
-    summarizeWeek(context.app, summaryWeek, context.today).summary_id,
+    summarizeWeek(app, summaryWeek, today).summary_id,
+    openReservations(app, weekEndOrSelf(weekStart), today),
   );
 }
 
@@ -469,6 +476,7 @@ function contentEligibility(inputs: CheckInputs): Finding {
         entries.push(`${conceptId}:concept_twice`);
       }
     } else if (
+      (item.kind === 'check' || item.kind === 'practice') &&
       !learned &&
       !plannedConcepts.some((other) => other.concept_id === conceptId && other.date < item.date)
     ) {
@@ -617,10 +625,10 @@ export function validateProposal(proposal: PlanProposal, context: PlanContext): 
   const cited = isObject(proposal.summary_ref) ? proposal.summary_ref.week_start : undefined;
   const summaryWeek = isText(cited) ? cited : week;
   const summary = summarizeWeek(app, summaryWeek, today);
-  const inputsDigest = digestWithSummary(context, week, summary.summary_id);
+  const reserved = openReservations(app, weekEnd, today);
+  const inputsDigest = digestWithSummary(context, week, summary.summary_id, reserved);
 
   const result = applyPlanChanges(current, proposal);
-  const reserved = openReservations(app, weekEnd, today);
   const reservations = [
     ...reserved,
     ...projectedCheckpoints(unlearnedConceptItems(app, result.items), weekEnd),

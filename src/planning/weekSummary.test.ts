@@ -2,18 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { markCheckUnavailable } from '../engine/checkWriters';
 import { markHelpBeforeFirst } from '../engine/exposureWriters';
 import { learner } from '../engine/testing/recordBuilder';
+import { PLAN_ORDER } from './planContext.test-support';
 import { resolveAsOf, summarizeWeek, type WeekSummary } from './weekSummary';
 
 const WEEK = '2026-03-09';
 const TODAY = '2026-03-11';
-const [A, B, C, D, E, F] = [
-  'C014-P01-M01',
-  'C014-P01-M02',
-  'C016-P01-M01',
-  'C016-P01-M02',
-  'C017-P02-M01',
-  'C017-P02-M02',
-];
+const [A, B, C, D, E, F] = PLAN_ORDER as [string, string, string, string, string, string];
 
 /**
  * One week seen on its Wednesday: Monday has no record, Tuesday and Wednesday have answers. Each module
@@ -153,6 +147,14 @@ describe('summarizeWeek', () => {
   test('a check skipped on its due day counts as skipped, not waiting', () => {
     const state = learner().learn(A, '2026-03-10').skip(A, 'd1', TODAY).build();
     expect(summarizeWeek(state, WEEK, TODAY).regular.states).toMatchObject({ skipped: 1, waiting_today: 0 });
+  });
+
+  test('a day before today without a record is a no-record day; today without one is not yet', () => {
+    const state = learner().learn(A, '2026-03-09').build();
+    expect(summarizeWeek(state, WEEK, TODAY)).toMatchObject({
+      observed_days: ['2026-03-09'],
+      no_record_days: ['2026-03-10'],
+    });
   });
 
   test('a checkpoint with a date anomaly counts nowhere', () => {
