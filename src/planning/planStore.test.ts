@@ -354,7 +354,9 @@ describe('normalizePlanStore', () => {
       fc.property(stored, (value) => {
         const store = normalizePlanStore(value);
         if (store === undefined) return;
-        expect(normalizePlanStore(JSON.parse(JSON.stringify(store)))).toEqual(store);
+        // Compared as stored text: a stored -0 reads back as 0, which is the same record.
+        const text = JSON.stringify(store);
+        expect(JSON.stringify(normalizePlanStore(JSON.parse(text)))).toBe(text);
       }),
     );
   });
