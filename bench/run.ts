@@ -18,6 +18,7 @@ import { fullSizeRegistry } from './fullSizePack';
 import { DEFAULT_SIMULATION, simulateYear } from './simulateYear';
 import { serializeState } from '../src/engine/recordCodec';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { runGeneratorBench } from './generators';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -259,3 +260,5 @@ console.log(
     .join(', ')}`,
 );
 console.log(`written ${RESULTS_PATH}`);
+
+runGeneratorBench(RESULTS_PATH);

@@ -56,20 +56,31 @@ export function isReplayableSeed(seed: unknown): seed is number {
 }
 
 const LEADING_SOLUTION = /^x *= */;
-const WHITE_SPACE = /\s+/g;
+const WHITE_SPACE = /\s/;
+const WHITE_SPACE_RUNS = /\s+/g;
+const UNIT_ENDINGS = ANSWER_UNIT_SUFFIX.map((ending) => [ending, ending.trim()] as const);
+const UNIT_LAST_CHARACTERS = new Set(ANSWER_UNIT_SUFFIX.map((ending) => ending.at(-1)));
 
 /** Equal for texts that mean the same value: "x = 6/2", "3" and "x = 3" all give "F:3/1". */
 export function canonicalAnswerKey(text: string): string {
-  let rest = text.replace(WHITE_SPACE, ' ').trim();
+  // Most answers hold no white space and end in a digit: the sampler asks for a dozen keys per attempt,
+  // so the replacements and the unit scan are only paid for the texts that need them.
+  const spaced = WHITE_SPACE.test(text);
+  let rest = spaced ? text.replace(WHITE_SPACE_RUNS, ' ').trim() : text;
   let unit = '';
-  const suffix = ANSWER_UNIT_SUFFIX.find((ending) => rest.endsWith(ending));
-  if (suffix !== undefined) {
-    unit = suffix.trim();
-    rest = rest.slice(0, rest.length - suffix.length);
+  if (UNIT_LAST_CHARACTERS.has(rest.at(-1))) {
+    for (const [ending, trimmed] of UNIT_ENDINGS) {
+      if (rest.endsWith(ending)) {
+        unit = trimmed;
+        rest = rest.slice(0, rest.length - ending.length);
+        break;
+      }
+    }
   }
-  rest = rest.replace(LEADING_SOLUTION, '').replace(WHITE_SPACE, '');
+  if (rest.startsWith('x')) rest = rest.replace(LEADING_SOLUTION, '');
+  if (spaced) rest = rest.replace(WHITE_SPACE_RUNS, '');
   const value = Rational.parse(rest);
-  return value === null ? `${rest}${unit}` : `F:${value.n}/${value.d}${unit}`;
+  return value === null ? rest + unit : `F:${value.n}/${value.d}${unit}`;
 }
 
 type Entry = Omit<GeneratedChoice, 'id'>;
@@ -137,37 +148,55 @@ function writtenAs(value: unknown): string {
   return '';
 }
 
+const NOT_A_NUMBER = /NaN|undefined|Infinity/;
+
 /**
  * The problems found, in a fixed order; empty when the problem may be served. Reads its argument as
  * untrusted, so malformed input gives failed checks and never an exception.
  */
 export function validateGeneratedProblem(problem: GeneratedProblem): string[] {
   const record: Record<string, unknown> = isRecord(problem) ? problem : {};
-  const choices = (Array.isArray(record.choices) ? (record.choices as unknown[]) : []).map((choice) =>
-    isRecord(choice) ? choice : {},
-  );
+  const listed = Array.isArray(record.choices) ? (record.choices as unknown[]) : [];
+  const choices = listed.map((choice) => (isRecord(choice) ? choice : {}));
   const steps = Array.isArray(record.steps) ? (record.steps as unknown[]) : [];
+  const keyed = record.answer_choice_id;
+  const keys = new Set<string>();
+  let textsAreTexts = true;
+  let correct = 0;
+  let keyedCorrect = false;
+  let idsInOrder = true;
+  const texts: unknown[] = [record.stem];
+  choices.forEach((choice, i) => {
+    const text = choice.text;
+    texts.push(text);
+    if (typeof text === 'string') keys.add(canonicalAnswerKey(text));
+    else textsAreTexts = false;
+    if (choice.error_code === null) {
+      correct += 1;
+      if (typeof keyed === 'string' && choice.id === keyed) keyedCorrect = true;
+    }
+    if (i >= CHOICE_IDS.length || choice.id !== CHOICE_IDS[i]) idsInOrder = false;
+  });
+  // Each text on its own: none of the marks can span the line breaks that would join them.
+  let minusSign = false;
+  let notANumber = false;
+  for (const part of [texts, steps]) {
+    for (const value of part) {
+      const text = writtenAs(value);
+      minusSign ||= text.includes('\u2212');
+      notANumber ||= NOT_A_NUMBER.test(text);
+    }
+  }
   const found: string[] = [];
   if (choices.length !== 4) found.push('보기 4개 아님');
-  const texts = choices.map((choice) => choice.text);
-  const keys = new Set(texts.map((text) => (typeof text === 'string' ? canonicalAnswerKey(text) : null)));
-  if (choices.length !== 4 || keys.size !== 4 || keys.has(null)) found.push('보기 중복(동치 포함)');
-  if (choices.filter((choice) => choice.error_code === null).length !== 1) found.push('정답 1개 아님');
-  const joined = [record.stem, ...texts, ...steps].map(writtenAs).join('\n');
-  if (joined.includes('\u2212')) found.push('U+2212 사용');
-  if (/NaN|undefined|Infinity/.test(joined)) found.push('NaN/undefined 표기');
+  if (choices.length !== 4 || !textsAreTexts || keys.size !== 4) found.push('보기 중복(동치 포함)');
+  if (correct !== 1) found.push('정답 1개 아님');
+  if (minusSign) found.push('U+2212 사용');
+  if (notANumber) found.push('NaN/undefined 표기');
   const last = steps[steps.length - 1];
   if (typeof last !== 'string' || !last.startsWith('검산')) found.push('마지막 단계가 검산이 아님');
   // The key must name the one correct choice, and ids must follow the display order.
-  const keyed = record.answer_choice_id;
-  if (
-    typeof keyed !== 'string' ||
-    !choices.some((choice) => choice.error_code === null && choice.id === keyed)
-  ) {
-    found.push('정답 표시 불일치');
-  }
-  if (choices.some((choice, i) => i >= CHOICE_IDS.length || choice.id !== CHOICE_IDS[i])) {
-    found.push('보기 id 순서 아님');
-  }
+  if (!keyedCorrect) found.push('정답 표시 불일치');
+  if (!idsInOrder) found.push('보기 id 순서 아님');
   return found;
 }

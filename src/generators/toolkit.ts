@@ -141,7 +141,9 @@ export function solutionText(value: Rational | number): string {
 }
 
 export function toSuperscript(n: number): string {
-  return Array.from(`${n}`, (digit) => SUPERSCRIPT_DIGITS[Number(digit)] ?? '').join('');
+  let text = '';
+  for (const digit of `${n}`) text += SUPERSCRIPT_DIGITS[Number(digit)] ?? '';
+  return text;
 }
 
 /** "2²×3"; extra factors stand among the primes by their size. */
