@@ -70,9 +70,9 @@ export class Rational {
 
   mul(other: Rational): Rational {
     // Cross-cancelling leaves a product already in lowest terms, so it overflows only when the result does.
+    if (this.n === 0 || other.n === 0) return ZERO;
     const g1 = gcdOf(this.n, other.d);
     const g2 = gcdOf(other.n, this.d);
-    if (this.n === 0 || other.n === 0) return ZERO;
     return new Rational(exact((this.n / g1) * (other.n / g2)), exact((this.d / g2) * (other.d / g1)));
   }
 

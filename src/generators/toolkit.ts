@@ -1,7 +1,7 @@
-// The small pure pieces every generator is built from: one seeded random source and its bounded draws, whole
-// number arithmetic and the text forms of numbers, terms and linear expressions. Every draw function draws a
-// fixed number of times, because a generator's later values and the sampler's shuffle continue on the same
-// source: one draw more anywhere would change every problem after it.
+// The small pure functions every generator is built from: one seeded random source and its bounded draws,
+// whole number arithmetic and the text forms of numbers, terms and linear expressions. How many times each
+// draw function draws is part of its behaviour: a generator's later values and the sampler's shuffle continue
+// on the same source, so one draw more anywhere would change every problem after it.
 
 import type { Rational } from './rational';
 
