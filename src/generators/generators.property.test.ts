@@ -10,6 +10,7 @@ import {
   sampleProblem,
   validateGeneratedProblem,
 } from './sampling';
+import { seededRandom } from './toolkit';
 
 // Every generator over seeds from the whole 32-bit range, judged by oracles of their own: the correct
 // answer worked out from the drawn values alone, and the particle after each number worked out from how the
@@ -254,6 +255,67 @@ describe.each(PROBLEM_GENERATORS.map((g) => [g.id, g] as const))('%s over random
         expect(problem.steps.at(-1)?.startsWith('검산')).toBe(true);
       }),
       { numRuns: 200 },
+    );
+  });
+});
+
+// Before the 21st attempt a build whose wrong answers meet is redrawn, so a problem served without near
+// values never holds the drawn values that make two of them meet.
+const WITHOUT_NEAR_VALUES: [string, string, (p: Params) => boolean][] = [
+  [
+    'p04-int-arith',
+    'a negative first and a positive second number, and a + b ≠ 0 for "-"',
+    (p) => p.a < 0 && p.b > 0 && (p.op === '+' || p.a + p.b !== 0),
+  ],
+  [
+    'p02-share-gcd',
+    'no q = p + 1, where the difference is the answer',
+    (p) => p.b - p.a !== bruteGcd(p.a, p.b),
+  ],
+  ['p04-frac-arith', 'no "-" of equal denominators', (p) => !(p.op === '-' && p.x[1] === p.y[1])],
+  ['p07-lin-ax-b', 'no solution 0', (p) => p.c !== p.b],
+  ['p07-lin-both', 'no a + c = 0', (p) => p.a + p.c !== 0],
+  ['p08-age-diff', 'an even difference', (p) => p.d % 2 === 0],
+  ['p08-rect-perimeter', 'an even difference', (p) => p.d % 2 === 0],
+];
+
+// These never reject and their wrong answers never meet, so the first attempt's build is the one served.
+const SERVED_AT_FIRST_ATTEMPT = [
+  'p01-prime-pick',
+  'p02-gcd-lcm',
+  'p03-number-compare',
+  'p03-temp-compare',
+  'p06-perimeter-expr',
+  'p08-price-count',
+  'p08-consecutive',
+];
+
+const byId = (id: string) => PROBLEM_GENERATORS.find((g) => g.id === id);
+
+describe('which attempt serves a problem', () => {
+  it.each(WITHOUT_NEAR_VALUES)('%s without near values has %s', (id, _, holds) => {
+    const generator = byId(id);
+    if (generator === undefined) throw new Error(id);
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffffff }), (seed) => {
+        const problem = sampleProblem(generator, seed);
+        if (problem === null || problem.choices.some((c) => c.error_code === NEAR_VALUE)) return;
+        expect(holds(problem.params), JSON.stringify(problem.params)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each(SERVED_AT_FIRST_ATTEMPT)('%s serves the build of the seed itself', (id) => {
+    const generator = byId(id);
+    if (generator === undefined) throw new Error(id);
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffffff }), (seed) => {
+        const first = generator.build(seededRandom(seed));
+        const problem = sampleProblem(generator, seed);
+        expect([problem?.stem, problem?.params]).toEqual([first?.stem, first?.params]);
+      }),
+      { numRuns: 300 },
     );
   });
 });
