@@ -24,6 +24,7 @@ import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
+import { runGeneratorBench } from './generators';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -358,3 +359,5 @@ for (const [pack, store] of [
   );
 }
 console.log(`written ${RESULTS_PATH}`);
+
+runGeneratorBench(RESULTS_PATH);
