@@ -17,7 +17,13 @@ import { measure, type Timing } from './measure';
 import { fullSizeRegistry } from './fullSizePack';
 import { DEFAULT_SIMULATION, simulateYear } from './simulateYear';
 import { serializeState } from '../src/engine/recordCodec';
+import { createFakeDevice } from '../src/shell/device/fakeDevice';
+import { createRootController } from '../src/shell/root/rootController';
+import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { loopSize, measureLoop } from './loopBench';
+import { getItemBank } from '../src/content/registry';
+import { planStoreSize, timePlanLines } from './planFigures';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -75,6 +81,15 @@ const practiceFields = {
   correct: true,
 };
 
+// The app root over the year-end record: what a start does after loading, and one change applied and saved.
+const root = createRootController({
+  storage: memoryStorage({ [STORAGE_KEY]: text }),
+  device: createFakeDevice(),
+  window: { addEventListener: () => undefined, removeEventListener: () => undefined },
+});
+root.start();
+let noteTime = 0;
+
 const timings: Record<string, Timing> = {
   'JSON.parse': measure(
     () => text,
@@ -112,6 +127,22 @@ const timings: Record<string, Timing> = {
     (s) => dueChecks(s, MODULE_ORDER, planDate),
     light,
   ),
+  'start-up record (after loading)': measure(
+    () => state,
+    (s) => startupRecord(s, '2027-03-02T08:00:00.000Z', session),
+    light,
+  ),
+  'root: a change applied and saved': measure(
+    () => {
+      noteTime = (noteTime + 1) % 60;
+      return `19:${String(noteTime).padStart(2, '0')}`;
+    },
+    (time) => {
+      root.update((s) => ({ ...s, notify: { ...s.notify, time } }));
+      root.flushSave();
+    },
+    heavy,
+  ),
   'writer: appendPracticeRecord': measure(
     () => state,
     (s) => appendPracticeRecord(s, lastDay, practiceFields, '2027-02-26T11:00:00.000Z'),
@@ -142,19 +173,29 @@ const loadRatio = t('loadState') / t('JSON.parse');
 const saveRatio = t('save (serializeState + write)') / t('JSON.stringify');
 const planMs = t('planToday (modules changed)');
 const writerMs = Math.max(t('writer: appendPracticeRecord'), t('writer: applyBehaviorEvent (open)'));
+const startupMs = t('start-up record (after loading)');
+const changeRatio = t('root: a change applied and saved') / t('JSON.stringify');
+root.stop();
 const targets = [
   { name: 'record size', target: '≤ 2,000,000 chars', value: text.length, met: text.length <= 2_000_000 },
   { name: 'load / JSON.parse', target: '≤ 3×', value: loadRatio, met: loadRatio <= 3 },
   { name: 'save / JSON.stringify', target: '≤ 1.5×', value: saveRatio, met: saveRatio <= 1.5 },
   { name: 'planToday median', target: '< 1 ms', value: planMs, met: planMs < 1 },
   { name: 'writer median', target: '< 1 ms', value: writerMs, met: writerMs < 1 },
+  { name: 'start-up record median', target: '< 2 ms', value: startupMs, met: startupMs < 2 },
+  { name: 'root change / JSON.stringify', target: '≤ 1.5×', value: changeRatio, met: changeRatio <= 1.5 },
 ];
 
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
+const loop = measureLoop(state, getItemBank(), MODULE_ORDER, lastDay, planDate);
+Object.assign(timings, loop.timings);
+targets.push(...loop.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
-const fullText = serializeState(simulateYear({}, full).state);
+const fullYear = simulateYear({}, full).state;
+const fullText = serializeState(fullYear);
+const fullLoop = loopSize(fullYear);
 const fullLoad = measure(
   () => memoryStorage({ [STORAGE_KEY]: fullText }),
   (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
@@ -181,6 +222,18 @@ const fullPlan = measure(
   (value) => planToday(value, full.MODULE_ORDER, planDate, full.ITEM_BANK_ACCESS),
   light,
 );
+const planLines = timePlanLines(state, MODULE_ORDER, ITEM_BANK_ACCESS, light);
+const fullPlanLines = timePlanLines(fullState, full.MODULE_ORDER, full.ITEM_BANK_ACCESS, light);
+const planLinesMs = Math.max(planLines.timing?.median ?? NaN, fullPlanLines.timing?.median ?? NaN);
+targets.push({
+  name: 'todayPlanLines median',
+  target: '< 1 ms (both packs)',
+  value: planLinesMs,
+  met: planLinesMs < 1,
+});
+const planStore = planStoreSize(state);
+const fullPlanStore = planStoreSize(fullState);
+
 const fullSize = {
   modules: full.MODULE_ORDER.length,
   chars: fullText.length,
@@ -189,7 +242,11 @@ const fullSize = {
   loadRatio: fullLoad.median / fullParse.median,
   saveRatio: fullSave.median / fullStringify.median,
   planTodayMs: fullPlan.median,
+  saveMs: fullSave.median,
+  planStore: fullPlanStore,
+  todayPlanLines: fullPlanLines,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
+  loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
 };
 const results = {
   node: process.version,
@@ -204,9 +261,12 @@ const results = {
     largestMembers: members,
   },
   timings,
-  ratios: { load: loadRatio, save: saveRatio },
+  ratios: { load: loadRatio, save: saveRatio, rootChange: changeRatio },
+  planStore,
+  todayPlanLines: planLines,
   targets,
   fullSizePack: fullSize,
+  loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -228,6 +288,7 @@ const rows: string[][] = [
   ]),
   ['load ratio', `${loadRatio.toFixed(2)}×`, '', 'loadState / JSON.parse'],
   ['save ratio', `${saveRatio.toFixed(2)}×`, '', 'save / JSON.stringify'],
+  ['root change ratio', `${changeRatio.toFixed(2)}×`, '', 'update + save / JSON.stringify'],
   [
     `${fullSize.modules}-module pack: size`,
     `${fullSize.chars.toLocaleString('en')} chars`,
@@ -237,6 +298,28 @@ const rows: string[][] = [
   [`${fullSize.modules}-module pack: load ratio`, `${fullSize.loadRatio.toFixed(2)}×`, '', ''],
   [`${fullSize.modules}-module pack: save ratio`, `${fullSize.saveRatio.toFixed(2)}×`, '', ''],
   [`${fullSize.modules}-module pack: planToday`, `${ms(fullSize.planTodayMs)} ms`, '', 'modules changed'],
+  [`${fullSize.modules}-module pack: save`, `${ms(fullSize.saveMs)} ms`, '', 'serializeState + write'],
+  ...(
+    [
+      ['', planLines, planStore],
+      [`${fullSize.modules}-module pack: `, fullPlanLines, fullPlanStore],
+    ] as const
+  ).flatMap(([pack, lines, store]) => [
+    [
+      `${pack}todayPlanLines`,
+      lines.timing ? `${ms(lines.timing.median)} ms` : 'no plan lines',
+      lines.timing ? `${ms(lines.timing.p10)}–${ms(lines.timing.p90)}` : '',
+      `${lines.date ?? ''}, ${lines.lines} lines, modules changed`,
+    ],
+    [
+      `${pack}plan store`,
+      `${store.chars.toLocaleString('en')} chars`,
+      '',
+      `${store.plans} versions, ${store.applied} applied, ${Object.entries(store.approvals)
+        .map(([decision, n]) => `${n} ${decision}`)
+        .join(' + ')} approvals, ${store.outcomes} outcomes`,
+    ],
+  ]),
   ...targets.map((target) => [
     `target: ${target.name}`,
     target.met ? 'met' : 'MISSED',
@@ -258,4 +341,20 @@ console.log(
     .map(([k, v]) => `${k} ${v}`)
     .join(', ')}`,
 );
+console.log(
+  `days.*.loop: ${loop.loopChars.toLocaleString('en')} chars on ${loop.loopDays} days; findings ${JSON.stringify(loop.signals)}`,
+);
+console.log(
+  `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
+);
+for (const [pack, store] of [
+  ['', planStore],
+  [`${fullSize.modules}-module pack, `, fullPlanStore],
+] as const) {
+  console.log(
+    `${pack}plan store members (chars): ${Object.entries(store.members)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}`,
+  );
+}
 console.log(`written ${RESULTS_PATH}`);

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PACK_SHA256 } from '../src/content/registry';
 import { loadState } from '../src/engine/loadState';
 import { serializeState } from '../src/engine/recordCodec';
+import { isLoopRecordV2 } from '../src/guidance/loopRules';
 import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
 import { simulateYear, type SimulationResult } from './simulateYear';
 
@@ -59,5 +60,15 @@ describe('simulateYear', () => {
     expect(days.flatMap((day) => day.attempts ?? []).length).toBe(year.counts.attempts);
     expect(days.every((day) => day.routine_done)).toBe(true);
     expect(Object.keys(year.state.days)).not.toContain('2026-08-05');
+    // Every day was closed, and the habits the learning loop looks for are in the record.
+    expect(days.every((day) => isLoopRecordV2(day.loop))).toBe(true);
+    const findings = new Set(days.flatMap((day) => day.loop?.signals ?? []).map((signal) => signal.rule_id));
+    expect([...findings]).toEqual(
+      expect.arrayContaining(['loop.checks_first', 'loop.long_wrong', 'loop.help_before_first']),
+    );
+    expect(visits.some((visit) => visit.route_changes.some((change) => change.to === 'beginner'))).toBe(true);
+    expect(days.flatMap((day) => day.events ?? []).some((e) => e.type === 'path' && e.path === 'skip')).toBe(
+      true,
+    );
   });
 });

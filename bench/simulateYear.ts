@@ -48,11 +48,13 @@ import { updateDay } from '../src/engine/recordUpdate';
 import { planToday, todaysConcept } from '../src/engine/todayPlan';
 import type { TimeSegment } from '../src/engine/timeAccounting';
 import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
+import { loopAtDateChange, loopAtRoutineDone } from './loopBench';
+import { weekPlanUse } from './weekPlanUse';
 
 /** The parts of a content registry the learner's year reads. */
 export type SimulationContent = Pick<
   ContentRegistry,
-  'PACK_SHA256' | 'MODULE_ORDER' | 'ITEM_BANK_ACCESS' | 'getModule' | 'usableItemsOf'
+  'PACK_SHA256' | 'MODULE_ORDER' | 'ITEM_BANK_ACCESS' | 'getModule' | 'usableItemsOf' | 'getItemBank'
 >;
 
 export interface SimulationOptions {
@@ -118,6 +120,7 @@ class DayRun {
     readonly rand: () => number,
     readonly counts: SimulationCounts,
     readonly content: SimulationContent,
+    readonly quirks: () => number,
   ) {}
 
   get instant(): string {
@@ -134,6 +137,14 @@ class DayRun {
 
   chance(p: number): boolean {
     return this.rand() < p;
+  }
+
+  /**
+   * A habit the learning loop looks for (a second help, a route switch, a skipped explanation), drawn from
+   * a stream of its own so that every other draw of the year stays as it was.
+   */
+  quirk(p: number): boolean {
+    return this.quirks() < p;
   }
 
   behave(event: Unstamped): void {
@@ -262,6 +273,7 @@ function openCard(
     seq: run.seq,
     ...(attemptN !== null ? { attempt: { date: run.date, n: attemptN } } : {}),
   });
+  if (run.visitOpen && run.quirk(0.6)) run.behave({ type: 'route', from: 'intermediate', to: 'beginner' });
   run.pass(run.between(8000, 30000));
 }
 
@@ -375,6 +387,7 @@ function reviewChecks(run: DayRun): number | null {
         run.behave({ type: 'help', kind: 'hint', id: item.id });
         run.attemptEvent(n, { type: 'help', t: run.t });
         run.pass(run.between(4000, 15000));
+        if (run.quirk(0.35)) secondHint(run, item.id, n);
       } else {
         openCard(run, moduleId, checkpointId, n);
       }
@@ -441,6 +454,13 @@ function entryChecks(run: DayRun, moduleId: string, n: number): void {
   }
 }
 
+/** A further hint on the open question, some seconds after the help before it. */
+function secondHint(run: DayRun, itemId: string, n: number | null): void {
+  run.behave({ type: 'help', kind: 'hint', id: itemId });
+  run.attemptEvent(n, { type: 'help', t: run.t });
+  run.pass(3000 + Math.floor(run.quirks() * 9000));
+}
+
 function lesson(run: DayRun, moduleId: string): number {
   const started = startAttempt(run.state, run.date, 'learn', run.t, moduleId);
   run.state = started.state;
@@ -464,6 +484,8 @@ function lesson(run: DayRun, moduleId: string): number {
         run.editDay((day) => ({ ...day, ref_opens: [...(day.ref_opens ?? []), ref] }));
       }
     });
+    // Now and then the learner leaves the last card for the practice by the "건너뛰기" tab.
+    if (run.quirk(0.12)) run.attemptEvent(n, { type: 'path', t: run.t, path: 'skip' });
   }
   run.state = markModuleLearned(run.state, moduleId, run.date, path?.id, run.instant);
   run.state = recordModuleExposure(run.state, moduleId, run.date, run.instant);
@@ -488,7 +510,10 @@ function lesson(run: DayRun, moduleId: string): number {
     );
     run.state = recordItemExposure(run.state, moduleId, item.id, run.date, run.instant);
     run.spend(n, run.between(10000, 40000));
-    if (run.chance(0.1)) openCard(run, moduleId, undefined, n);
+    if (run.chance(0.1)) {
+      openCard(run, moduleId, undefined, n);
+      if (run.quirk(0.4)) secondHint(run, item.id, n);
+    }
     practiseItem(run, moduleId, item, 'practice', n);
   });
   return n;
@@ -564,18 +589,22 @@ function extraPractice(run: DayRun, questions: number, long: boolean): void {
       run.attemptEvent(n, { type: 'help', t: run.t });
       run.pass(1500);
     }
+    if (helps === 1 && run.quirk(0.4)) secondHint(run, item.id, n);
     practiseItem(run, moduleId, item, item.role === 'application' ? 'applied' : 'similar', n);
   }
   run.attemptEvent(n, { type: 'done', t: run.t });
 }
 
 function studyDay(run: DayRun, marathon: boolean): void {
+  const bank = run.content.getItemBank();
+  run.state = loopAtDateChange(run.state, run.date, bank, run.instant);
   run.state = touchLastSeen(run.state, run.date).state;
   run.state = startBehaviorSession(run.state, run.session);
   const reviewN = reviewChecks(run);
   const concept = todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS);
   const lastN = concept !== null ? lesson(run, concept) : reviewN;
   run.state = finishRoutine(run.state, run.date, lastN, run.t);
+  run.state = loopAtRoutineDone(run.state, run.date, bank, run.instant);
   extraPractice(run, marathon ? run.between(90, 110) : run.between(0, 3), marathon);
   const seconds = Math.floor(run.activeMs / 1000);
   run.editDay((day) => {
@@ -599,6 +628,7 @@ export function simulateYear(
 ): SimulationResult {
   const { seed, from, to, absentWeek } = { ...DEFAULT_SIMULATION, ...options };
   const rand = seededRandom(seed);
+  const quirks = seededRandom(seed ^ 0x5bd1e995);
   const counts: SimulationCounts = {
     daysUsed: 0,
     daysSkipped: 0,
@@ -616,6 +646,7 @@ export function simulateYear(
     new Date(startMs).toISOString(),
   );
   const absentUntil = addDays(absentWeek, 4);
+  const plans = weekPlanUse(content.MODULE_ORDER);
   for (let date = from; date <= to; date = addDays(date, 1)) {
     if (weekdayIndex(date) > 4) continue;
     if ((date >= absentWeek && date <= absentUntil) || rand() < 0.06) {
@@ -624,9 +655,9 @@ export function simulateYear(
     }
     // After school, between 16:00 and 22:00 in Seoul.
     const t = Date.parse(`${date}T07:00:00.000Z`) + Math.floor(rand() * 6 * 3600000);
-    const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts, content);
+    const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts, content, quirks);
     studyDay(run, rand() < 0.08);
-    state = run.state;
+    state = plans.afterDay(run.state, date, run.instant);
     counts.daysUsed += 1;
   }
   return { state, counts };

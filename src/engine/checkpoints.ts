@@ -192,6 +192,9 @@ export function nextCheckDate(state: LearnerState, date: string): string | null 
   return next;
 }
 
+/** The name the screens use for the next open check's date; one rule with `nextCheckDate`. */
+export const nextOpenCheckDate = nextCheckDate;
+
 /** Marked-seen items first, then shown items by first showing; each id once, at its first place. */
 export function seenItemIds(module: ModuleRecord | undefined): string[] {
   if (module === undefined) return [];

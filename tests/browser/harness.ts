@@ -13,6 +13,8 @@ export interface AppPage {
   requests: string[];
   /** Requests to anything but the app's own origin (and inline data). */
   outsideRequests(): string[];
+  /** With `failingStorage`: lets the page's localStorage writes succeed again, until the next load. */
+  liftStorageFault(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,8 @@ export interface OpenOptions {
   /** Freezes the page clock at this instant; advance it with `page.clock`. */
   frozenAt?: Date | string;
   path?: string;
+  /** Every localStorage write throws a quota error (as on a full phone) until `liftStorageFault`. */
+  failingStorage?: boolean;
 }
 
 let browser: Browser | null = null;
@@ -78,6 +82,22 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       sessionStorage.setItem('__bremla_seeded', '1');
     }, options.storage);
   }
+  if (options.failingStorage) {
+    // After the seeding above, so a seeded record is in place before writes start to fail.
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      let failing = true;
+      (window as { __bremlaLiftStorageFault?: () => void }).__bremlaLiftStorageFault = () => {
+        failing = false;
+      };
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (failing && this === window.localStorage) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+  }
   if (options.frozenAt) {
     await page.clock.install({ time: new Date(options.frozenAt) });
     await page.clock.pauseAt(new Date(options.frozenAt));
@@ -100,6 +120,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       requests.filter(
         (url) => !url.startsWith(origin + '/') && !url.startsWith('data:') && !url.startsWith('blob:'),
       ),
+    liftStorageFault: () =>
+      page.evaluate(() => (window as { __bremlaLiftStorageFault?: () => void }).__bremlaLiftStorageFault?.()),
     close: () => context.close(),
   };
 }

@@ -5,6 +5,8 @@ import { CHAPTERS_DIR, PACK_HEAD_FILE, chapterFileNames, listPilotAssets } from 
 import { lintContent } from './lintContent';
 import { lintEndContent } from './lintEndContent';
 import { lintErrorCodes, type ErrorCodeVocabulary } from './lintErrorCodes';
+import { lintKeyPositions } from './lintKeyPositions';
+import { lintNumberRepeats, type IntendedRepeats } from './lintNumberRepeats';
 import { lintReferences } from './lintReferences';
 import { lintVisitKeys } from './lintVisitKeys';
 import type { BankItem, ChapterFile } from '../../src/content/packTypes';
@@ -17,6 +19,7 @@ import {
 import type { LintFile, Problem } from './lintContent';
 
 const REFERENCES_DIR = 'src/content/data/references';
+const INTENDED_REPEATS_FILE = 'tools/content-lint/intended-repeats.json';
 const root = process.cwd();
 const problems: Problem[] = [];
 
@@ -71,14 +74,20 @@ const readFolder = (dir: string): LintFile[] => {
       return data === undefined ? [] : [{ file: `${dir}/${name}`, data }];
     });
 };
+const choiceFiles = readFolder(ENTRY_CHOICES_DIR);
+const setFiles = readFolder(END_ASSESSMENT_DIR);
 problems.push(
   ...lintEndContent({
     chapters: files,
-    choiceFiles: readFolder(ENTRY_CHOICES_DIR),
-    setFiles: readFolder(END_ASSESSMENT_DIR),
+    choiceFiles,
+    setFiles,
     eaAssets: listPublicFiles(root, EA_ASSETS_FOLDER),
   }),
 );
+
+problems.push(...lintKeyPositions({ chapters: files, choiceFiles, setFiles }));
+const intendedRepeats = readJson(INTENDED_REPEATS_FILE) as IntendedRepeats | undefined;
+problems.push(...lintNumberRepeats(files, intendedRepeats ?? {}, INTENDED_REPEATS_FILE));
 
 // Chapter files are already checked for their form above; these read them as the build does.
 const chapters = files.map(({ file, data }) => ({ file, chapter: data as Partial<ChapterFile> }));
@@ -104,7 +113,7 @@ problems.push(
 
 const vocabulary = readJson('src/content/data/error-codes.json') as ErrorCodeVocabulary | undefined;
 if (vocabulary !== undefined) {
-  problems.push(...lintErrorCodes([...files, ...readFolder(END_ASSESSMENT_DIR)], vocabulary));
+  problems.push(...lintErrorCodes([...files, ...setFiles], vocabulary));
 }
 
 for (const note of result.notes) console.log(note);

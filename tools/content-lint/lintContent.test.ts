@@ -157,10 +157,32 @@ describe('content lint', () => {
       'version 1',
     ],
     ['file pack_id', (c) => (c.pack_id = 'P02'), 'differs from the file name'],
+    [
+      'further item that does not show the mistake',
+      (c) =>
+        (module(c).learning_actions = {
+          version: 1,
+          error_next_actions: [
+            { error_code: 'ODD_COMPOSITE_AS_PRIME', extra_practice_ids: ['C014-P01-001'] },
+          ],
+        }),
+      'item C014-P01-001 has no wrong choice with ODD_COMPOSITE_AS_PRIME',
+    ],
   ])('reports %s', (_case, change, message) => {
     const problems = lint(change);
     expect(problems.map((problem) => problem.message).join('\n')).toContain(message);
     expect(problems.every((problem) => problem.file.endsWith('P01.json') && problem.id !== '')).toBe(true);
+  });
+
+  it('takes a further item that has a wrong choice with the listed code', () => {
+    const problems = lint(
+      (c) =>
+        (module(c).learning_actions = {
+          version: 1,
+          error_next_actions: [{ error_code: 'ONE_IS_PRIME', extra_practice_ids: ['C014-P01-001'] }],
+        }),
+    );
+    expect(problems.map((problem) => problem.message).join('\n')).not.toContain('has no wrong choice');
   });
 
   it('fails a chapter with more modules than its count, not one still being written', () => {

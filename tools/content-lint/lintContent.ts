@@ -329,16 +329,24 @@ function checkLearningActions(report: Report, module: Obj, moduleId: string, ind
       report.add(moduleId, `${where} must be an object`);
       return;
     }
-    if (checkErrorCode(report, moduleId, where, entry.error_code)) {
-      if (seen.has(entry.error_code))
-        report.add(moduleId, `${where}: ${entry.error_code} repeats; only the first is used`);
-      seen.add(entry.error_code);
+    const code = entry.error_code;
+    if (checkErrorCode(report, moduleId, where, code)) {
+      if (seen.has(code)) report.add(moduleId, `${where}: ${code} repeats; only the first is used`);
+      seen.add(code);
     }
     const lists: [string, (id: string) => string | undefined][] = [
       ['card_step_ids', (id) => (refs.has(id) ? undefined : `card ${id} is not a card of ${moduleId}`)],
       [
         'extra_practice_ids',
-        (id) => (pool.has(id) ? undefined : `item ${id} is not among ${moduleId}'s items`),
+        (id) => {
+          if (!pool.has(id)) return `item ${id} is not among ${moduleId}'s items`;
+          // The further item practises the same mistake only when one of its wrong choices shows it.
+          const choices = index.items.get(id)?.item.choices;
+          const shows =
+            Array.isArray(choices) &&
+            choices.some((choice) => isObject(choice) && choice.error_code === code);
+          return shows ? undefined : `item ${id} has no wrong choice with ${String(code)}`;
+        },
       ],
       [
         'prerequisite_module_ids',

@@ -52,6 +52,11 @@ export const ITEM_ROLES: readonly string[] = ['practice', 'delayed', 'similar', 
 export const ITEM_TIMINGS: readonly string[] = ['immediate', 'delayed'];
 export const CHECKPOINT_KINDS: readonly string[] = ['d1', 'd3', 'd7', 'd14', 'd30', 'extra'];
 export const PICTURE_FOLDER = 'pilot-assets/';
+/**
+ * How far above its fair share (one in the number of options) one answer position may go among a
+ * chapter's keys of one kind: four-option keys at most 40 % in one place, two-option keys at most 65 %.
+ */
+export const KEY_SHARE_MARGIN = 0.15;
 
 /** Words that mark unfinished text; nothing that ships may carry them. */
 export const PLACEHOLDER_TEXT =

@@ -95,7 +95,23 @@ export function drawNumberLine(d: Rec, r: Reader): Canvas | undefined {
   const line = y;
   const numberRow = line + 22;
   const bracket = numberRow + 16;
-  const height = distances.length ? bracket + 34 : numberRow + 14;
+  // A bracket that overlaps one already drawn goes one row lower, so that each reads on its own.
+  const rowOf: number[] = [];
+  distances.forEach((dd, i) => {
+    const lo = Math.min(dd.from!, dd.to!);
+    const hi = Math.max(dd.from!, dd.to!);
+    let row = 0;
+    const overlaps = (j: number) => {
+      const other = distances[j]!;
+      return (
+        rowOf[j] === row && lo < Math.max(other.from!, other.to!) && Math.min(other.from!, other.to!) < hi
+      );
+    };
+    while (rowOf.some((_, j) => overlaps(j))) row += 1;
+    rowOf[i] = row;
+  });
+  const bracketRows = distances.length ? Math.max(...rowOf) + 1 : 0;
+  const height = distances.length ? bracket + 34 * bracketRows : numberRow + 14;
   const c = new Canvas(height);
 
   c.line({ x: LEFT - 14, y: line }, { x: RIGHT + 12, y: line });
@@ -146,20 +162,21 @@ export function drawNumberLine(d: Rec, r: Reader): Canvas | undefined {
       });
     }
   }
-  for (const dd of distances) {
+  distances.forEach((dd, i) => {
     const a = Math.min(x(dd.from!), x(dd.to!));
     const b = Math.max(x(dd.from!), x(dd.to!));
     const tone = dd.tone ?? 'warm';
+    const at = bracket + 34 * rowOf[i]!;
     c.polyline(
       [
-        { x: a, y: bracket - 6 },
-        { x: a, y: bracket },
-        { x: b, y: bracket },
-        { x: b, y: bracket - 6 },
+        { x: a, y: at - 6 },
+        { x: a, y: at },
+        { x: b, y: at },
+        { x: b, y: at - 6 },
       ],
       { tone },
     );
-    if (dd.label) c.text((a + b) / 2, bracket + 17, dd.label, { tone, bold: true });
-  }
+    if (dd.label) c.text((a + b) / 2, at + 17, dd.label, { tone, bold: true });
+  });
   return c;
 }

@@ -152,6 +152,23 @@ describe('exact geometry', () => {
     expect(Number(dot.attrs.cx)).toBeCloseTo(24 + 7.5 * 31.2, 1);
   });
 
+  it('a distance bracket inside another goes a row lower; brackets side by side share a row', () => {
+    const bracketRows = (distances: { from: number; to: number }[]) =>
+      svgOf({ type: 'number_line', min: -6, max: 6, distances })
+        .filter((e) => e.name === 'polyline')
+        .map((e) => Math.max(...pointsOf(e).map((p) => p.y)));
+    const [outer, inner] = bracketRows([
+      { from: -5, to: 0 },
+      { from: -2, to: 0 },
+    ]);
+    expect(inner! - outer!).toBe(34);
+    const [left, right] = bracketRows([
+      { from: -3, to: 0 },
+      { from: 0, to: 3 },
+    ]);
+    expect(right).toBe(left);
+  });
+
   it('histogram bars are as tall as their counts on the axis scale', () => {
     const els = svgOf({ type: 'histogram', start: 140, width: 5, counts: [2, 5, 9, 6, 3] });
     const heights = els.filter((e) => e.name === 'rect').map((e) => Number(e.attrs.height));

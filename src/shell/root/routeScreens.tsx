@@ -1,0 +1,108 @@
+import type { ComponentType, FunctionComponent } from 'preact';
+import type { LearnerState } from '../../engine/learnerState';
+import type { todayLoopView } from '../../guidance/loopOffers';
+import type { chooseHomeGuidance } from '../../guidance/policy';
+import type { PlanWeek, Route, RouteName } from './route';
+import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
+
+// The screen of each route and the properties the root hands it. Screens not built yet show their route's
+// name, so that every route can be reached and tested before its screen exists.
+
+export type LoopView = ReturnType<typeof todayLoopView>;
+export type GuidanceChoice = ReturnType<typeof chooseHomeGuidance>;
+
+export interface ScreenBase {
+  state: LearnerState;
+  today: string;
+  update: Update;
+}
+
+export interface HomeScreenProps extends ScreenBase {
+  loop: LoopView;
+  home: GuidanceChoice | null;
+  commitOffer: (change: RecordChange) => boolean;
+  offerSaveError: boolean;
+  saveFailed: boolean;
+  onOpenWeekPlan: (week: PlanWeek) => void;
+}
+
+/** A lesson or a review: the study flows build their runners' properties. */
+export interface FlowScreenProps extends ScreenBase {
+  route: Route;
+}
+
+export interface RefsScreenProps {
+  today: string;
+  update: Update;
+  moduleId: string;
+  pending: string[];
+  onBack: () => void;
+}
+
+export interface EndAssessmentScreenProps extends ScreenBase {
+  moduleId: string;
+  count: number;
+  onDone: () => void;
+  onExit: () => void;
+}
+
+export interface FinishScreenProps extends ScreenBase {
+  /** The day the ended flow recorded on. */
+  date: string;
+  onHome: () => void;
+}
+
+export interface RecordsScreenProps extends ScreenBase {
+  commitPlan: (plan: (state: LearnerState) => PlanApplyResult) => CommitPlanResult;
+  clockBack: boolean;
+  sheet: PlanWeek | undefined;
+  onTogether: () => void;
+}
+
+export interface TogetherScreenProps {
+  state: LearnerState;
+  today: string;
+  onBack: () => void;
+}
+
+export interface SettingsScreenProps extends ScreenBase {
+  onReset: () => EraseResult;
+}
+
+export interface RouteScreenProps {
+  home: HomeScreenProps;
+  learn: FlowScreenProps;
+  review: FlowScreenProps;
+  refs: RefsScreenProps;
+  end_assessment: EndAssessmentScreenProps;
+  finish: FinishScreenProps;
+  records: RecordsScreenProps;
+  together: TogetherScreenProps;
+  settings: SettingsScreenProps;
+}
+
+export type RouteScreens = { [K in RouteName]: ComponentType<RouteScreenProps[K]> };
+
+function placeholder(name: RouteName): FunctionComponent {
+  function RoutePlaceholder() {
+    return (
+      <section class="route-placeholder">
+        <h2>{name}</h2>
+      </section>
+    );
+  }
+  RoutePlaceholder.displayName = `RoutePlaceholder(${name})`;
+  return RoutePlaceholder;
+}
+
+export const ROUTE_SCREENS: RouteScreens = {
+  home: placeholder('home'),
+  learn: placeholder('learn'),
+  review: placeholder('review'),
+  refs: placeholder('refs'),
+  end_assessment: placeholder('end_assessment'),
+  finish: placeholder('finish'),
+  records: placeholder('records'),
+  together: placeholder('together'),
+  settings: placeholder('settings'),
+};
