@@ -62,8 +62,9 @@ export function createVisitLog({ flow, nextSeq, update, meter }: VisitLogDeps): 
   function accumulate(): void {
     const t = monotonicNow();
     // Between visits nothing is timed: a pause before a question is not time spent on it.
-    if (flow.visitOpen)
+    if (flow.visitOpen) {
       segment = accumulateTimeTick(segment, lastTick, t, meter.lastInputMono, meter.visible);
+    }
     lastTick = t;
   }
 
