@@ -20,4 +20,24 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
+  {
+    // Generators must give the same problem for a seed on every device: no randomness, clock or locale.
+    files: ['src/generators/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Draw from the seeded random source.' },
+        {
+          property: 'toLocaleString',
+          message: 'Locale formats differ by device ("2,700원"); write plain digits.',
+        },
+        { property: 'localeCompare', message: 'Locale order differs by device; compare with a comparator.' },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'Date', message: 'A generated problem depends on its seed only.' },
+        { name: 'Intl', message: 'Locale formats differ by device.' },
+      ],
+    },
+  },
 );

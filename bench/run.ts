@@ -24,6 +24,8 @@ import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
 import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
+import { planStoreSize, timePlanLines } from './planFigures';
+import { runGeneratorBench } from './generators';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -246,6 +248,18 @@ const fullPlan = measure(
   (value) => planToday(value, full.MODULE_ORDER, planDate, full.ITEM_BANK_ACCESS),
   light,
 );
+const planLines = timePlanLines(state, MODULE_ORDER, ITEM_BANK_ACCESS, light);
+const fullPlanLines = timePlanLines(fullState, full.MODULE_ORDER, full.ITEM_BANK_ACCESS, light);
+const planLinesMs = Math.max(planLines.timing?.median ?? NaN, fullPlanLines.timing?.median ?? NaN);
+targets.push({
+  name: 'todayPlanLines median',
+  target: '< 1 ms (both packs)',
+  value: planLinesMs,
+  met: planLinesMs < 1,
+});
+const planStore = planStoreSize(state);
+const fullPlanStore = planStoreSize(fullState);
+
 const fullSize = {
   modules: full.MODULE_ORDER.length,
   chars: fullText.length,
@@ -254,6 +268,9 @@ const fullSize = {
   loadRatio: fullLoad.median / fullParse.median,
   saveRatio: fullSave.median / fullStringify.median,
   planTodayMs: fullPlan.median,
+  saveMs: fullSave.median,
+  planStore: fullPlanStore,
+  todayPlanLines: fullPlanLines,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
   loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
 };
@@ -271,6 +288,8 @@ const results = {
   },
   timings,
   ratios: { load: loadRatio, save: saveRatio, rootChange: changeRatio },
+  planStore,
+  todayPlanLines: planLines,
   targets,
   fullSizePack: fullSize,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
@@ -312,6 +331,28 @@ const rows: string[][] = [
   [`${fullSize.modules}-module pack: load ratio`, `${fullSize.loadRatio.toFixed(2)}×`, '', ''],
   [`${fullSize.modules}-module pack: save ratio`, `${fullSize.saveRatio.toFixed(2)}×`, '', ''],
   [`${fullSize.modules}-module pack: planToday`, `${ms(fullSize.planTodayMs)} ms`, '', 'modules changed'],
+  [`${fullSize.modules}-module pack: save`, `${ms(fullSize.saveMs)} ms`, '', 'serializeState + write'],
+  ...(
+    [
+      ['', planLines, planStore],
+      [`${fullSize.modules}-module pack: `, fullPlanLines, fullPlanStore],
+    ] as const
+  ).flatMap(([pack, lines, store]) => [
+    [
+      `${pack}todayPlanLines`,
+      lines.timing ? `${ms(lines.timing.median)} ms` : 'no plan lines',
+      lines.timing ? `${ms(lines.timing.p10)}–${ms(lines.timing.p90)}` : '',
+      `${lines.date ?? ''}, ${lines.lines} lines, modules changed`,
+    ],
+    [
+      `${pack}plan store`,
+      `${store.chars.toLocaleString('en')} chars`,
+      '',
+      `${store.plans} versions, ${store.applied} applied, ${Object.entries(store.approvals)
+        .map(([decision, n]) => `${n} ${decision}`)
+        .join(' + ')} approvals, ${store.outcomes} outcomes`,
+    ],
+  ]),
   ...targets.map((target) => [
     `target: ${target.name}`,
     target.met ? 'met' : 'MISSED',
@@ -339,4 +380,16 @@ console.log(
 console.log(
   `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
 );
+for (const [pack, store] of [
+  ['', planStore],
+  [`${fullSize.modules}-module pack, `, fullPlanStore],
+] as const) {
+  console.log(
+    `${pack}plan store members (chars): ${Object.entries(store.members)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}`,
+  );
+}
 console.log(`written ${RESULTS_PATH}`);
+
+runGeneratorBench(RESULTS_PATH);

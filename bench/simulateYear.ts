@@ -49,6 +49,7 @@ import { planToday, todaysConcept } from '../src/engine/todayPlan';
 import type { TimeSegment } from '../src/engine/timeAccounting';
 import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
 import { loopAtDateChange, loopAtRoutineDone } from './loopBench';
+import { weekPlanUse } from './weekPlanUse';
 
 /** The parts of a content registry the learner's year reads. */
 export type SimulationContent = Pick<
@@ -645,6 +646,7 @@ export function simulateYear(
     new Date(startMs).toISOString(),
   );
   const absentUntil = addDays(absentWeek, 4);
+  const plans = weekPlanUse(content.MODULE_ORDER);
   for (let date = from; date <= to; date = addDays(date, 1)) {
     if (weekdayIndex(date) > 4) continue;
     if ((date >= absentWeek && date <= absentUntil) || rand() < 0.06) {
@@ -655,7 +657,7 @@ export function simulateYear(
     const t = Date.parse(`${date}T07:00:00.000Z`) + Math.floor(rand() * 6 * 3600000);
     const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts, content, quirks);
     studyDay(run, rand() < 0.08);
-    state = run.state;
+    state = plans.afterDay(run.state, date, run.instant);
     counts.daysUsed += 1;
   }
   return { state, counts };

@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
+import { learner } from '../engine/testing/recordBuilder';
+import { savedPlan, withPlan } from './planFixtures.test-support';
 import {
+  currentWeekPlan,
   normalizeAppliedChange,
   normalizePlanApproval,
   normalizePlanItem,
@@ -351,8 +354,38 @@ describe('normalizePlanStore', () => {
       fc.property(stored, (value) => {
         const store = normalizePlanStore(value);
         if (store === undefined) return;
-        expect(normalizePlanStore(JSON.parse(JSON.stringify(store)))).toEqual(store);
+        // Compared as stored text: a stored -0 reads back as 0, which is the same record.
+        const text = JSON.stringify(store);
+        expect(JSON.stringify(normalizePlanStore(JSON.parse(text)))).toBe(text);
       }),
     );
+  });
+});
+
+describe('currentWeekPlan', () => {
+  const week = '2026-03-09';
+  test('gives the highest version of the week, the first stored among equals', () => {
+    const first = savedPlan(week, [], 2);
+    const twin = { ...savedPlan(week, [], 2), created_at: 'later' };
+    let state = learner().build();
+    for (const plan of [savedPlan(week, [], 1), first, savedPlan('2026-03-16', [], 5), twin]) {
+      state = withPlan(state, plan);
+    }
+    expect(currentWeekPlan(state, week)).toBe(first);
+  });
+
+  test('a week without a saved version gives the unsaved empty plan and leaves the record alone', () => {
+    const state = withPlan(learner().build(), savedPlan('2026-03-16', []));
+    const before = JSON.stringify(state);
+    expect(currentWeekPlan(state, week)).toEqual({
+      plan_id: `WP-${week}`,
+      version: 0,
+      week_start: week,
+      items: [],
+      inputs_digest: '',
+      created_at: '',
+      source: { kind: 'empty' },
+    });
+    expect(JSON.stringify(state)).toBe(before);
   });
 });

@@ -1,4 +1,5 @@
-import { isIsoDate } from '../engine/dates';
+import { addDays, isIsoDate } from '../engine/dates';
+import type { LearnerState } from '../engine/learnerState';
 import { isCount, isObject, isOneOf, isText, ownMember } from '../engine/storedValue';
 
 export const PLAN_ITEM_KINDS = ['concept', 'check', 'practice'] as const;
@@ -341,4 +342,38 @@ export function normalizePlanStore(value: unknown): PlanStore | undefined {
     ...(shown.length > 0 ? { shown } : {}),
     ...(outcomes.length > 0 ? { outcomes } : {}),
   };
+}
+
+/** The store a writer starts from when the record has no `plan`. */
+export function emptyPlanStore(): PlanStore {
+  return { plans: [], applied: [], approvals: [] };
+}
+
+/** The unsaved plan of a week that has no saved version; never stored. */
+export function emptyWeekPlan(weekStart: string): WeekPlan {
+  return {
+    plan_id: `WP-${weekStart}`,
+    version: 0,
+    week_start: weekStart,
+    items: [],
+    inputs_digest: '',
+    created_at: '',
+    source: { kind: 'empty' },
+  };
+}
+
+/** The Sunday that ends the week of that Monday. */
+export function weekEndOf(weekStart: string): string {
+  return addDays(weekStart, 6);
+}
+
+/** The week's saved version with the highest number (the first stored among equals), else the empty plan. */
+export function currentWeekPlan(state: LearnerState, weekStart: string): WeekPlan {
+  let current: WeekPlan | undefined;
+  for (const plan of state.plan?.plans ?? []) {
+    if (plan.week_start === weekStart && (current === undefined || plan.version > current.version)) {
+      current = plan;
+    }
+  }
+  return current ?? emptyWeekPlan(weekStart);
 }
