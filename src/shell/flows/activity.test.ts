@@ -86,6 +86,17 @@ describe('active time', () => {
     expect(day()?.events).toBeUndefined();
   });
 
+  test('a phone clock set back an hour does not keep taps from the attempt', async () => {
+    const { flows, page } = startedRoot();
+    flows.onStart();
+    page.tap();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    applied.length = 0;
+    page.tap();
+    expect(applied).toEqual(['input']);
+  });
+
   test.each(['flushActivity', 'hiding the page', 'removing the root'])(
     '%s stores the seconds since the last flush and the open visit’s time before it returns',
     async (way) => {

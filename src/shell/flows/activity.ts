@@ -56,7 +56,7 @@ export interface ActivityMeter {
   lastTick: number;
   /** Active milliseconds not yet added to the day. */
   pendingMs: number;
-  /** Wall clock of the last "input" attempt event. */
+  /** Monotonic milliseconds of the last "input" attempt event: a clock set back must not silence input. */
   lastInputEvent: number;
 }
 
@@ -93,10 +93,11 @@ export function createActivity(win: ActivityWindow, hooks: ActivityHooks): Activ
 
   function input(): void {
     const t = now();
+    const mono = monotonicNow();
     meter.lastInput = t;
-    meter.lastInputMono = monotonicNow();
-    if (hooks.hasAttempt() && !(t - meter.lastInputEvent < INPUT_EVENT_GAP_MS)) {
-      meter.lastInputEvent = t;
+    meter.lastInputMono = mono;
+    if (hooks.hasAttempt() && !(mono - meter.lastInputEvent < INPUT_EVENT_GAP_MS)) {
+      meter.lastInputEvent = mono;
       hooks.track({ type: 'input', t });
     }
   }
