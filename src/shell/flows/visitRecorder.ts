@@ -1,4 +1,4 @@
-import { applyBehaviorEvent, type BehaviorEvent } from '../../engine/behaviorLog';
+import { applyBehaviorEvent, type BehaviorEvent, type OpenEvent } from '../../engine/behaviorLog';
 import { monotonicNow, now } from '../../engine/clock';
 import type { HelpKind } from '../../engine/dayRecord';
 import type { FirstResult } from '../../engine/learnerState';
@@ -12,15 +12,7 @@ import type { ActivityMeter } from './activity';
 // answers it, so that the time before a first answer is complete when the answer is stored.
 
 /** The question a screen shows; the key names it ("<n>.L.<index>.<item>", "F.<date>.<item>", …). */
-export interface VisitOpen {
-  key: string;
-  /** The flow's date in a study flow, else today. */
-  date: string;
-  module_id: string;
-  item_id: string;
-  checkpoint_id?: string;
-  attempt_n?: number;
-}
+export type VisitOpen = Omit<OpenEvent, 'type' | 'session' | 'seq' | 'at'>;
 
 export interface VisitRecorder {
   open(fields: VisitOpen): void;
