@@ -16,6 +16,15 @@ import type { FlowController, LessonRunnerProps } from './flowController';
 
 // Every attempt event the root applies, in order, by type.
 const applied = vi.hoisted(() => [] as string[]);
+const phone = vi.hoisted(() => ({ back: undefined as undefined | (() => 'exit' | 'handled') }));
+
+vi.mock('../backAndLinks', () => ({
+  onBackButton: (handler: () => 'exit' | 'handled') => {
+    phone.back = handler;
+    return () => undefined;
+  },
+  onDeepLink: () => () => undefined,
+}));
 
 vi.mock('../../engine/attempts', async (original) => {
   const real = await original<typeof import('../../engine/attempts')>();
@@ -97,7 +106,7 @@ describe('active time', () => {
     expect(applied).toEqual(['input']);
   });
 
-  test.each(['flushActivity', 'hiding the page', 'removing the root'])(
+  test.each(['flushActivity', 'hiding the page', 'removing the root', 'the back button at home'])(
     '%s stores the seconds since the last flush and the open visit’s time before it returns',
     async (way) => {
       const { root, flows, page, stored } = startedRoot();
@@ -107,7 +116,8 @@ describe('active time', () => {
       await pass(7);
       if (way === 'flushActivity') flows.flushActivity();
       else if (way === 'hiding the page') page.setVisibility('hidden');
-      else root.stop();
+      else if (way === 'removing the root') root.stop();
+      else expect(phone.back?.()).toBe('exit');
       const day = stored().days[TODAY];
       expect(day?.active_seconds_estimate).toBe(17);
       expect(day?.visits?.[0]?.time).toMatchObject({ elapsed_ms: 17_000, active_ms: 17_000 });

@@ -21,6 +21,26 @@ import {
 const closings = vi.hoisted(() => [] as [string, string, boolean][]);
 const resumed = vi.hoisted(() => [] as unknown[][]);
 const loop = vi.hoisted(() => ({ fastNote: null as null | { offer_id: string; text: string } }));
+// The phone's back button and reminder tap, as the root registers them.
+const phone = vi.hoisted(() => ({
+  back: undefined as undefined | (() => 'exit' | 'handled'),
+  reminderTap: undefined as undefined | (() => void),
+}));
+
+vi.mock('../backAndLinks', () => ({
+  onBackButton: (handler: () => 'exit' | 'handled') => {
+    phone.back = handler;
+    return () => undefined;
+  },
+  onDeepLink: () => () => undefined,
+}));
+vi.mock('../reminders', async (original) => ({
+  ...(await original<typeof import('../reminders')>()),
+  onReminderTapped: (callback: () => void) => {
+    phone.reminderTap = callback;
+    return () => undefined;
+  },
+}));
 
 vi.mock('../root/closeDay', async (original) => {
   const real = await original<typeof import('../root/closeDay')>();
@@ -302,12 +322,16 @@ describe('the runners', () => {
     expect(day()?.routine_done).toBe(false);
   });
 
-  test('leaving from outside, as a reminder tap does, ends the lesson with "other" and goes home', () => {
+  test.each<[string, () => unknown, string, unknown]>([
+    ['a reminder tap', () => phone.reminderTap?.(), 'other', undefined],
+    ['the back button', () => phone.back?.(), 'back', 'handled'],
+  ])('%s during a lesson ends it with its reason and goes home', (_name, press, reason, answer) => {
     const { root, flows } = startedRoot();
     flows.onStart();
-    flows.leaveFlow('other');
-    expect(attemptsOn(root.view().record)[0]).toMatchObject({ status: 'left', exit_reason: 'other' });
+    expect(press()).toBe(answer);
+    expect(attemptsOn(root.view().record)[0]).toMatchObject({ status: 'left', exit_reason: reason });
     expect(root.view().route).toEqual({ name: 'home' });
+    expect(root.flow.attempt).toBeNull();
   });
 
   test('a reference opened in a lesson is logged on the attempt, the open visit and the day', () => {
