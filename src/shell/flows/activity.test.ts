@@ -150,6 +150,45 @@ describe('the 10-minute prompt', () => {
     expect(root.view().tenMinutePrompt).toBeNull();
   });
 
+  test('a day that already holds an answer shows no prompt at its ten minutes', async () => {
+    const answered = onboarded((s) => ({
+      ...s,
+      days: {
+        [TODAY]: {
+          ...createDayRecord(),
+          active_seconds_estimate: 595,
+          ten_min_choice: { choice: 'stop', at: '2026-09-15T07:00:00.000Z', routine_done: false },
+        },
+      },
+    }));
+    const { root, day } = startedRoot(answered);
+    await pass(10);
+    expect(day()?.active_seconds_estimate).toBe(605);
+    expect(root.view().tenMinutePrompt).toBeNull();
+  });
+
+  test('the next day counts its ten minutes from its own zero and asks again', async () => {
+    vi.setSystemTime(new Date(2026, 8, 15, 23, 59, 40));
+    const { root, page, day } = startedRoot(activeToday(595));
+    await pass(10);
+    root.flows.chooseTenMinutes('continue');
+    // 23:59:50 to 00:09:40: the seconds of each flush go to the day it ran on.
+    for (let s = 0; s < 590; s += 10) {
+      if (s % 60 === 0) page.tap();
+      await pass(10);
+    }
+    expect(day(TOMORROW)?.active_seconds_estimate).toBe(590);
+    expect(root.view().tenMinutePrompt).toBeNull();
+    await pass(10);
+    expect(day(TOMORROW)).toMatchObject({ active_seconds_estimate: 600, ten_min_notice_shown: true });
+    expect(root.view().tenMinutePrompt).toBe(TOMORROW);
+    root.flows.chooseTenMinutes('stop');
+    expect([day(TODAY)?.ten_min_choice?.choice, day(TOMORROW)?.ten_min_choice?.choice]).toEqual([
+      'continue',
+      'stop',
+    ]);
+  });
+
   const pauses: [string, (flows: FlowController, page: TestPage) => void, boolean][] = [
     ['the first card', (f) => f.track({ type: 'card_show', t: Date.now(), index: 0, total: 4 }), false],
     [
