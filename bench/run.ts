@@ -22,6 +22,7 @@ import { createRootController } from '../src/shell/root/rootController';
 import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
+import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
 import { runGeneratorBench } from './generators';
@@ -187,6 +188,30 @@ const targets = [
   { name: 'root change / JSON.stringify', target: '≤ 1.5×', value: changeRatio, met: changeRatio <= 1.5 },
 ];
 
+// Ten minutes of a study flow through the root, on its own clock.
+const replay = await replayTenMinuteFlow(text, planDate);
+const replayRatio = replay.cycleMedianMs / t('JSON.stringify');
+targets.push(
+  {
+    name: 'flow replay: taps heard by the attempt',
+    target: '≤ 1 a second',
+    value: replay.inputsApplied / replay.seconds,
+    met: replay.inputsApplied <= replay.seconds,
+  },
+  {
+    name: 'flow replay: input events logged',
+    target: '0',
+    value: replay.inputsLogged,
+    met: replay.inputsLogged === 0,
+  },
+  {
+    name: 'flow change cycle / JSON.stringify',
+    target: '≤ 1.5×',
+    value: replayRatio,
+    met: replayRatio <= 1.5,
+  },
+);
+
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
 const loop = measureLoop(state, getItemBank(), MODULE_ORDER, lastDay, planDate);
 Object.assign(timings, loop.timings);
@@ -268,6 +293,7 @@ const results = {
   targets,
   fullSizePack: fullSize,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
+  flowReplay: { ...replay, cycleRatio: replayRatio },
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -290,6 +316,12 @@ const rows: string[][] = [
   ['load ratio', `${loadRatio.toFixed(2)}×`, '', 'loadState / JSON.parse'],
   ['save ratio', `${saveRatio.toFixed(2)}×`, '', 'save / JSON.stringify'],
   ['root change ratio', `${changeRatio.toFixed(2)}×`, '', 'update + save / JSON.stringify'],
+  [
+    'flow replay (10 min)',
+    `${replay.saves} saves`,
+    `${replay.recordChanges} changes`,
+    `${replay.inputsApplied} of ${replay.taps} taps heard, ${replay.answers} answers, cycle ${ms(replay.cycleMedianMs)} ms`,
+  ],
   [
     `${fullSize.modules}-module pack: size`,
     `${fullSize.chars.toLocaleString('en')} chars`,
