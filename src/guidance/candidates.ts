@@ -444,6 +444,8 @@ function ownCorrections(
 ): string[] {
   const { state, today } = b;
   const modules: string[] = [];
+  // Dates in this form compare as text in calendar order.
+  const weekBefore = addDays(today, -EVIDENCE_VALID_DAYS);
   for (const moduleId of new Set(order)) {
     const record = ownValue(state.modules, moduleId);
     if (record === undefined || loopModules.has(moduleId)) continue;
@@ -452,7 +454,7 @@ function ownCorrections(
       const at = cp.attempted_at;
       const action = cp.next_action;
       if (cp.first_result == null || cp.first_result === 'correct' || cp.date_anomaly === true) continue;
-      if (!isIsoDate(at) || at >= today || daysBetween(at, today) > 7) continue;
+      if (typeof at !== 'string' || at >= today || at < weekBefore || !isIsoDate(at)) continue;
       if (typeof action?.card !== 'string' || action.taken === true) continue;
       const card = action.card;
       if (typeof cp.item_id === 'string' && itemMasteryLevel(state, moduleId, cp.item_id) === 'excluded') {

@@ -1,6 +1,6 @@
 import { isIsoDate, weekStartOf } from '../engine/dates';
 import type { DayRecord } from '../engine/dayRecord';
-import type { OfferOutcome } from '../engine/dayLoop';
+import type { LoopOffer, OfferOutcome } from '../engine/dayLoop';
 import type { LearnerState } from '../engine/learnerState';
 import { listOf, ownValue } from '../engine/storedValue';
 import { currentWeekPlan } from '../planning/planStore';
@@ -96,6 +96,39 @@ export function mutedGuidanceKinds(state: LearnerState): MutableGuidanceKind[] {
 }
 
 const histories = new WeakMap<Readonly<Record<string, DayRecord>>, GuidanceHistoryEntry[]>();
+// A change replaces the offer lists it touches only, so each list's entries are kept with it.
+const dayHistories = new WeakMap<readonly LoopOffer[], { date: string; entries: GuidanceHistoryEntry[] }>();
+
+function dayHistory(date: string, offers: readonly LoopOffer[]): GuidanceHistoryEntry[] {
+  const known = dayHistories.get(offers);
+  if (known !== undefined && known.date === date) return known.entries;
+  const entries: GuidanceHistoryEntry[] = [];
+  for (const offer of offers) {
+    if (offer?.version === 3) {
+      const kind = offer.policy?.kind;
+      if (!isGuidanceKind(kind)) continue;
+      entries.push({
+        id: offer.id,
+        kind,
+        target: offer.policy?.target ?? '',
+        shownDate: date,
+        outcome: offer.outcome,
+      });
+    } else {
+      const kind = legacyRuleKind(offer?.rule_id);
+      if (kind === undefined) continue;
+      entries.push({
+        id: offer.id,
+        kind,
+        target: legacyOfferTarget(offer.target),
+        shownDate: date,
+        outcome: offer.outcome,
+      });
+    }
+  }
+  dayHistories.set(offers, { date, entries });
+  return entries;
+}
 
 /** Every stored offer that names a guidance kind, with the day that stores it. Kept per `days` object. */
 export function guidanceHistory(state: LearnerState): GuidanceHistoryEntry[] {
@@ -103,29 +136,8 @@ export function guidanceHistory(state: LearnerState): GuidanceHistoryEntry[] {
   if (known !== undefined) return known;
   const history: GuidanceHistoryEntry[] = [];
   for (const [date, day] of Object.entries(state.days)) {
-    for (const offer of listOf(day?.loop?.offers)) {
-      if (offer?.version === 3) {
-        const kind = offer.policy?.kind;
-        if (!isGuidanceKind(kind)) continue;
-        history.push({
-          id: offer.id,
-          kind,
-          target: offer.policy?.target ?? '',
-          shownDate: date,
-          outcome: offer.outcome,
-        });
-      } else {
-        const kind = legacyRuleKind(offer?.rule_id);
-        if (kind === undefined) continue;
-        history.push({
-          id: offer.id,
-          kind,
-          target: legacyOfferTarget(offer.target),
-          shownDate: date,
-          outcome: offer.outcome,
-        });
-      }
-    }
+    const offers = day?.loop?.offers;
+    if (Array.isArray(offers) && offers.length > 0) history.push(...dayHistory(date, offers));
   }
   histories.set(state.days, history);
   return history;
