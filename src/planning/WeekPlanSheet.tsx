@@ -90,14 +90,34 @@ const CLEARED = '입력을 지웠어요. 시간은 검사하지 않아요.';
 /** Digits only, at most `length` of them. */
 const digitsOf = (text: string, length: number): string => text.replace(/\D/g, '').slice(0, length);
 
-/** A digit box: the typed text filtered, written back so a refused key never shows. */
-function onDigits(length: number, set: (text: string) => void) {
-  return (event: Event) => {
-    const input = event.currentTarget as HTMLInputElement;
-    const text = digitsOf(input.value, length);
-    if (input.value !== text) input.value = text;
-    set(text);
-  };
+/**
+ * A number box that keeps digits only, at most `length` of them. The filtered text is written back at once,
+ * so a refused key never shows even when the kept text did not change.
+ */
+function DigitBox(props: {
+  label: string;
+  value: string;
+  length: number;
+  placeholder?: string;
+  onText: (text: string) => void;
+}) {
+  const { label, value, length, placeholder, onText } = props;
+  return (
+    <input
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      aria-label={label}
+      value={value}
+      {...(placeholder !== undefined ? { placeholder } : {})}
+      onInput={(event) => {
+        const input = event.currentTarget;
+        const text = digitsOf(input.value, length);
+        if (input.value !== text) input.value = text;
+        onText(text);
+      }}
+    />
+  );
 }
 
 /** A plan item: its short date as a date chip, then the kind and the concept. */
@@ -184,17 +204,15 @@ export function StudyMinutesEditor({ state, update, saveFailed = false }: StudyM
         {WEEKDAY_LABELS_MON_FIRST.map((letter, index) => (
           <label key={letter} class="plan-minutes-day">
             <span class={`tvk-date date-${WEEKDAY_CLASSES[index] ?? 'plain'}`}>{letter}</span>
-            <input
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              placeholder="-"
-              aria-label={`${letter}요일 공부 가능 분`}
+            <DigitBox
+              label={`${letter}요일 공부 가능 분`}
               value={texts[index] ?? ''}
-              onInput={onDigits(3, (text) => {
+              length={3}
+              placeholder="-"
+              onText={(text) => {
                 setTexts((all) => all.map((old, at) => (at === index ? text : old)));
                 setMessage(null);
-              })}
+              }}
             />
           </label>
         ))}
@@ -655,7 +673,7 @@ export function WeekPlanSheet(props: WeekPlanSheetProps) {
           닫기 ✕
         </button>
       </div>
-      <div class="plan-sheet-body">
+      <div class="overlay-body plan-sheet-body">
         <h2 id={titleId} class="plan-sheet-title" tabIndex={-1} ref={heading}>
           {`${target === 'next' ? '다음 주' : '이번 주 남은 날'} 계획 (`}
           <DateChip date={firstDate} text={shortDayLabel(firstDate)} />
@@ -723,31 +741,27 @@ export function WeekPlanSheet(props: WeekPlanSheetProps) {
               </p>
               <p class="plan-goal-row">
                 {'새 개념 '}
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  aria-label="새 개념 목표 개수"
+                <DigitBox
+                  label="새 개념 목표 개수"
                   value={goalConcepts}
-                  onInput={onDigits(1, (text) => {
+                  length={1}
+                  onText={(text) => {
                     setGoalConcepts(text);
                     setSelectedIndex(0);
-                  })}
+                  }}
                 />
                 {'개'}
               </p>
               <p class="plan-goal-row">
                 {'기억 확인 '}
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  aria-label="기억 확인 목표 개수"
+                <DigitBox
+                  label="기억 확인 목표 개수"
                   value={goalChecks}
-                  onInput={onDigits(2, (text) => {
+                  length={2}
+                  onText={(text) => {
                     setGoalChecks(text);
                     setSelectedIndex(0);
-                  })}
+                  }}
                 />
                 {'개'}
               </p>
