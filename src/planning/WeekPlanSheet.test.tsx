@@ -164,6 +164,20 @@ describe('applying a proposal', () => {
     expect(decisions(host)).toEqual(['apply']);
   });
 
+  test('a next-week plan leaves the follow-through of this week as it was', () => {
+    const thisWeek = savedPlan(WEEK, [planItem('PI-now', { concept_id: M02, date: '2026-03-12' })]);
+    const { host } = mount(withPlan(overdue(), thisWeek), { target: 'next' });
+    const heading = () => within(region('이번 주 계획 실천')).getByRole('heading').textContent;
+    expect(heading()).toBe('이번 주 계획 실천 (버전 1)');
+    fireEvent.click(button('이 계획으로 변경'));
+    expect(screen.getByRole('status').textContent).toContain('저장했어요. 계획(버전 1)을 반영했어요.');
+    expect(host.record.plan?.plans.map((plan) => plan.week_start)).toEqual([WEEK, '2026-03-16']);
+    expect(heading()).toBe('이번 주 계획 실천 (버전 1)');
+    expect(within(region('이번 주 계획 실천')).getByRole('listitem').textContent).toBe(
+      '3/12(목) 새 개념 · 거듭제곱과 소인수분해 — 아직 예정',
+    );
+  });
+
   test('a failed save keeps the record and the same choice saves on retry', () => {
     const { host } = mount(overdue(), { saves: false });
     const before = host.record;
@@ -339,7 +353,7 @@ describe('study minutes', () => {
     },
   );
 
-  test('minutes for Wednesday 0 move the proposal off Wednesday', () => {
+  test('minutes for Wednesday 0 move the proposal off Wednesday, and an item put there blocks', () => {
     mount(overdue(), { target: 'this' });
     const preview = () =>
       within(region('변경 미리보기'))
@@ -349,6 +363,14 @@ describe('study minutes', () => {
     fireEvent.input(minuteBox('수'), { target: { value: '0' } });
     fireEvent.click(button('저장'));
     expect(preview()).toEqual(['3/12(목) 기억 확인 · 소수와 합성수+ 추가']);
+
+    // Moving the check back onto the zero-minute day blocks the plan.
+    fireEvent.click(button('일부 수정'));
+    fireEvent.click(button('3/12(목) 기억 확인 · 소수와 합성수 하루 앞으로'));
+    expect(
+      within(region('검사 결과')).getByText('0분으로 적은 날이나 적은 시간을 넘는 날에 항목이 있어요.'),
+    ).toBeTruthy();
+    expect((button('이 계획으로 변경') as HTMLButtonElement).disabled).toBe(true);
   });
 });
 

@@ -3,6 +3,7 @@ import { getModule, MODULE_ORDER } from '../content/registry';
 import { DateChip } from '../engine/DateChip';
 import { isIsoDate } from '../engine/dates';
 import type { LearnerState, StudyMinutes } from '../engine/learnerState';
+import { ownValue } from '../engine/storedValue';
 import { isTopOverlay, pushOverlay } from '../screens/widgets/overlay';
 import { useOverlayDialog } from '../screens/widgets/useOverlayDialog';
 import { nowIso } from '../shell/root/runConstants';
@@ -36,7 +37,7 @@ import {
   type PlanTarget,
   type SheetCandidate,
 } from './planSheetModel';
-import { currentWeekPlan, weekEndOf, type PlanItem } from './planStore';
+import { weekEndOf, type PlanItem } from './planStore';
 import {
   planCheckCounts,
   planCheckRows,
@@ -653,11 +654,12 @@ export function WeekPlanSheet(props: WeekPlanSheetProps) {
   const suggestions = editing
     ? planAddSuggestions(state, today, MODULE_ORDER, planWeek, rows, conceptNameOf)
     : [];
-  const thisWeekPlan = currentWeekPlan(state, summaryWeek);
-  const followRows = thisWeekPlan.version > 0 ? weekPlanRows(state, summaryWeek, today, openedAt).rows : [];
+  const follow = useMemo(
+    () => weekPlanRows(state, summaryWeek, today, openedAt),
+    [state, summaryWeek, today, openedAt],
+  );
   const choosing = sheet.name === 'choose' || sheet.name === 'edit' || sheet.name === 'rejected';
-  const ruleLabel = (ruleId: string): string =>
-    Object.hasOwn(PROPOSAL_RULE_LABELS, ruleId) ? (PROPOSAL_RULE_LABELS[ruleId] ?? '제안') : '제안';
+  const ruleLabel = (ruleId: string): string => ownValue(PROPOSAL_RULE_LABELS, ruleId) ?? '제안';
 
   return (
     <div
@@ -860,11 +862,11 @@ export function WeekPlanSheet(props: WeekPlanSheetProps) {
           </>
         ) : null}
 
-        {thisWeekPlan.version > 0 ? (
+        {follow.plan.version > 0 ? (
           <section class="card plan-card" aria-label="이번 주 계획 실천">
-            <h3>{`이번 주 계획 실천 (버전 ${thisWeekPlan.version})`}</h3>
+            <h3>{`이번 주 계획 실천 (버전 ${follow.plan.version})`}</h3>
             <ul class="plan-follow">
-              {followRows.map(({ item, outcome }) => (
+              {follow.rows.map(({ item, outcome }) => (
                 <li key={item.item_id}>
                   <PlanItemLabel item={item} />
                   {` — ${PLAN_OUTCOME_LABELS[outcome.status]}`}

@@ -1,5 +1,6 @@
 import { addDays, daysBetween, weekStartOf } from '../engine/dates';
 import type { LearnerState, StudyMinutes } from '../engine/learnerState';
+import { ownValue } from '../engine/storedValue';
 import { applyApproval, createApproval, type PlanApplyResult } from './approval';
 import type { CommitPlanResult } from './outcomes';
 import {
@@ -123,8 +124,7 @@ export const PLAN_KIND_ORDER: Readonly<Record<PlanItemKind, number>> = Object.fr
   practice: 2,
 });
 
-const kindRank = (kind: string): number =>
-  Object.hasOwn(PLAN_KIND_ORDER, kind) ? PLAN_KIND_ORDER[kind as PlanItemKind] : 3;
+const kindRank = (kind: string): number => ownValue(PLAN_KIND_ORDER, kind) ?? 3;
 
 export function comparePlanRows(
   a: { date: string; kind: string; concept_id: string },

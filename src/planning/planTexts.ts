@@ -1,5 +1,6 @@
 import { daysBetween, parseIsoDate, weekStartOf } from '../engine/dates';
 import type { LearnerState } from '../engine/learnerState';
+import { ownValue } from '../engine/storedValue';
 import { WEEKDAY_LABELS_MON_FIRST } from '../engine/pacing';
 import { PLAN_ITEM_KIND_LABELS } from './outcomes';
 import type { PlanItemKind } from './planStore';
@@ -103,16 +104,13 @@ export interface PlanItemLike {
   concept_id: string;
 }
 
-const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.hasOwn(table, key) ? table[key] : undefined;
-
 export const conceptName = (conceptId: string, nameOf: NameOf): string => nameOf(conceptId) ?? conceptId;
 
-export const shortKindLabel = (kind: string): string => own(CHECKPOINT_KIND_SHORT_LABELS, kind) ?? kind;
+export const shortKindLabel = (kind: string): string => ownValue(CHECKPOINT_KIND_SHORT_LABELS, kind) ?? kind;
 
 /** "3/11(수) 기억 확인 · 소수와 합성수". */
 export function planItemText(item: PlanItemLike, nameOf: NameOf): string {
-  const kind = own(PLAN_ITEM_KIND_LABELS, item.kind) ?? item.kind;
+  const kind = ownValue(PLAN_ITEM_KIND_LABELS, item.kind) ?? item.kind;
   return `${shortDayLabel(item.date)} ${kind} · ${conceptName(item.concept_id, nameOf)}`;
 }
 
@@ -255,7 +253,7 @@ export function planCheckReasonText(check: PlanCheckResult): string {
           ? '지금 계획과 같아요. 바꿀 것이 없어요.'
           : '이미 있거나 이미 반영한 항목이에요.';
       }
-      return own(BLOCKED_REASONS, id) ?? '규칙에 맞지 않아요.';
+      return ownValue(BLOCKED_REASONS, id) ?? '규칙에 맞지 않아요.';
     default:
       return '';
   }
@@ -267,7 +265,7 @@ const STATUS_ORDER: readonly PlanCheckStatus[] = ['blocked', 'stale', 'not_check
 export function planCheckRows(validation: PlanValidation): PlanCheckRow[] {
   const rows = validation.checks.map((check): PlanCheckRow => ({
     id: check.id,
-    label: own(PLAN_CHECK_LABELS, check.id) ?? check.id,
+    label: ownValue(PLAN_CHECK_LABELS, check.id) ?? check.id,
     status: check.status,
     badge: PLAN_CHECK_STATUS_LABELS[check.status],
     reason: planCheckReasonText(check),
