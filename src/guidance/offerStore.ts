@@ -33,6 +33,15 @@ export function followupPlanSaved(
   return state;
 }
 
+export function followupFirstSubmit(
+  state: LearnerState,
+  _moduleId: string,
+  _checkpointId: string,
+  _at: string,
+): LearnerState {
+  return state;
+}
+
 export function followupResumed(
   state: LearnerState,
   _offerId: string,
