@@ -2,27 +2,30 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReferenceResource } from '../../content/referenceResources';
-import { ITEM_BANK_ACCESS, MODULE_ORDER } from '../../content/registry';
 import { markItemSeen } from '../../engine/checkWriters';
 import type { AttemptEvent } from '../../engine/attemptRecord';
 import type { Checkpoint, LearnerState } from '../../engine/learnerState';
 import { updateDay } from '../../engine/recordUpdate';
-import { restartReviewList } from '../../engine/reviewAgain';
 import { checkpointOf, learner } from '../../engine/testing/recordBuilder';
 import { followupFirstSubmit } from '../../guidance/offerStore';
 import type { VisitOpen } from '../../shell/flows/flowController';
 import { createScreenHolder, type ScreenHolder } from '../testing/screenHolder';
 import { overlayDepth } from '../widgets/overlay';
 import {
+  answeredThisMorning,
   ATTEMPT_N,
   checksOf,
+  GONE,
+  goneConceptAnswered,
   FROZEN_AT,
   HeldReview,
   LEARNED,
   learnedYesterday,
   M01,
   M02,
+  restartList,
   TODAY,
+  unlearnedCheck,
   type ReviewSetup,
 } from './reviewFixtures.test-support';
 
@@ -220,18 +223,15 @@ describe('a first answer', () => {
 
 describe('restart of the day', () => {
   /** M01's d1 answered wrong this morning, then the routine restarted from the list the engine makes. */
-  function answeredThisMorning() {
-    const state = learnedYesterday()
-      .expose(M01, 'C014-P01-003', TODAY)
-      .answer(M01, 'd1', TODAY, 'wrong', { item: 'C014-P01-003', choice: 'C', errorCode: 'ONE_IS_PRIME' })
-      .build();
-    const checks = restartReviewList(state, MODULE_ORDER, TODAY, ITEM_BANK_ACCESS);
+  function restarted() {
+    const state = answeredThisMorning();
+    const checks = restartList(state);
     expect(checks.map((check) => check.cp.checkpoint_id)).toEqual([D1]);
     return { state, holder: mount(state, { checks, restart: true }) };
   }
 
   test('an answered check asks its stored item again and keeps the new answer as a retry only', async () => {
-    const { state, holder } = answeredThisMorning();
+    const { state, holder } = restarted();
     expect(screen.getByText(STEM)).toBeTruthy();
     expect(screen.getByText(/ · 같은 문제 다시 확인/)).toBeTruthy();
     expect(screen.getByText(RESTART_NOTE)).toBeTruthy();
@@ -253,7 +253,7 @@ describe('restart of the day', () => {
     ['모르겠어요', 'no retry and nothing else in the check'],
     ['건너뛰기', 'no skipped check'],
   ])('"%s" on an answered check records %s', async (name) => {
-    const { holder } = answeredThisMorning();
+    const { holder } = restarted();
     const before = checkpointOf(holder.state(), M01, 'd1');
     await tap(name);
     expect(checkpointOf(holder.state(), M01, 'd1')).toEqual(before);
@@ -262,8 +262,7 @@ describe('restart of the day', () => {
 
   test('an unanswered check in a restart is asked as a first check', async () => {
     const state = learnedYesterday().build();
-    const checks = restartReviewList(state, MODULE_ORDER, TODAY, ITEM_BANK_ACCESS);
-    const holder = mount(state, { checks, restart: true });
+    const holder = mount(state, { checks: restartList(state), restart: true });
     expect(screen.queryByText(RESTART_NOTE)).toBeNull();
     expect(screen.queryByText(/같은 문제 다시 확인/)).toBeNull();
     await tap('C 10개');
@@ -274,12 +273,8 @@ describe('restart of the day', () => {
 
 describe('moving through the checks', () => {
   test('a check of a concept that no longer ships records nothing and "다음" goes on to the next', async () => {
-    const GONE = 'C014-P01-M09';
-    const state = learnedYesterday()
-      .learn(GONE, LEARNED)
-      .answer(GONE, 'd1', TODAY, 'correct', { item: 'C014-P01-901' })
-      .build();
-    const checks = restartReviewList(state, MODULE_ORDER, TODAY, ITEM_BANK_ACCESS);
+    const state = goneConceptAnswered();
+    const checks = restartList(state);
     expect(checks.map((check) => check.cp.checkpoint_id)).toEqual([`${GONE}:d1`, D1]);
     const holder = mount(state, { checks, restart: true });
     expect(screen.getByText('확인할 것이 없어요.')).toBeTruthy();
@@ -337,14 +332,7 @@ describe('moving through the checks', () => {
   });
 
   test('a check of a concept without a record is noted unavailable, and "다음" on it ends the run', async () => {
-    const state = learnedYesterday().build();
-    const unlearned: Checkpoint = {
-      checkpoint_id: `${M02}:d1`,
-      kind: 'd1',
-      due_date: TODAY,
-      retry_history: [],
-    };
-    const holder = mount(state, { checks: [{ moduleId: M02, cp: unlearned }] });
+    const holder = mount(learnedYesterday().build(), { checks: [unlearnedCheck()] });
     expect(screen.getByText('이 개념은 확인 문항이 없어요.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '설명 보기' })).toBeNull();
     expect(holder.callsOf('visit.close')).toEqual([[]]);

@@ -1,5 +1,7 @@
+import { ITEM_BANK_ACCESS, MODULE_ORDER } from '../../content/registry';
 import type { CheckItem } from '../../engine/checkpoints';
 import type { LearnerState } from '../../engine/learnerState';
+import { restartReviewList } from '../../engine/reviewAgain';
 import { checkpointOf, learner, type RecordBuilder } from '../../engine/testing/recordBuilder';
 import { Held, type ScreenHolder } from '../testing/screenHolder';
 import { RecallCheckRunner } from './RecallCheckRunner';
@@ -19,6 +21,38 @@ export function learnedYesterday(): RecordBuilder {
     .learn(M01, LEARNED)
     .practice(M01, 'C014-P01-001', LEARNED)
     .practice(M01, 'C014-P01-002', LEARNED);
+}
+
+/** A concept id that no pack holds, as a record kept from an older pack may. */
+export const GONE = 'C014-P01-M09';
+
+/** The day-1 check answered wrong this morning, before the learner restarts the day's routine. */
+export function answeredThisMorning(): LearnerState {
+  return learnedYesterday()
+    .expose(M01, 'C014-P01-003', TODAY)
+    .answer(M01, 'd1', TODAY, 'wrong', { item: 'C014-P01-003', choice: 'C', errorCode: 'ONE_IS_PRIME' })
+    .build();
+}
+
+/** A check of a concept that no longer ships, answered this morning; M01's day-1 check is still due. */
+export function goneConceptAnswered(): LearnerState {
+  return learnedYesterday()
+    .learn(GONE, LEARNED)
+    .answer(GONE, 'd1', TODAY, 'correct', { item: 'C014-P01-901' })
+    .build();
+}
+
+/** The list a restart of today's routine asks. */
+export function restartList(state: LearnerState): CheckItem[] {
+  return restartReviewList(state, MODULE_ORDER, TODAY, ITEM_BANK_ACCESS);
+}
+
+/** A day-1 check of M02, which the record has not learned: a list that outlived its record. */
+export function unlearnedCheck(): CheckItem {
+  return {
+    moduleId: M02,
+    cp: { checkpoint_id: `${M02}:d1`, kind: 'd1', due_date: TODAY, retry_history: [] },
+  };
 }
 
 /** The checks as the plan lists them: each checkpoint as the record holds it now. */
