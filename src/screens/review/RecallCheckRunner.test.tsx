@@ -155,6 +155,9 @@ describe('a first answer', () => {
     expect(holder.callsOf('visit.submit')).toEqual([['C', 'wrong']]);
     expect(holder.state().modules[M01]?.explanation_exposures).toEqual({ 'C014-P01-003': at });
     expect(screen.getByText('다음 행동')).toBeTruthy();
+    await tap('그림 크게 보기');
+    expect(holder.callsOf('visit.help')).toEqual([['zoom', 'C014-P01-003']]);
+    await act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
 
     await tap('다시 풀기');
     await tap('B 9개');
@@ -418,5 +421,35 @@ describe('the follow-up of a first answer', () => {
         '2026-03-17T00:00:00.000Z',
       );
     }
+  });
+});
+
+describe('leaving a check with its extra item shown but not answered', () => {
+  test.each([
+    ['"다음"', () => tap('다음')],
+    ['"나가기"', () => tap('나가기')],
+    ['the runner going away', () => act(() => cleanup())],
+  ])('%s records the extra item as skipped', async (_way, leave) => {
+    const state = learnedYesterday().build();
+    const holder = mount(state, { checks: checksOf(state, [M01, 'd1']) });
+    await tap('C 10개');
+    await tap('이 카드를 다시 봐요');
+    await tap('비슷한 문제 하나 더');
+    expect(screen.getByText('1에 대한 설명으로 옳은 것은?')).toBeTruthy();
+    expect(holder.callsOf('visit.help')).toEqual([['card', 'C014-P01-M01:beginner:2']]);
+    await leave();
+    expect(stored(holder, M01, 'd1').next_action).toMatchObject({ taken: true, extra_result: 'skipped' });
+  });
+
+  test('an answered extra item keeps its result when the check is left', async () => {
+    const state = learnedYesterday().build();
+    const holder = mount(state, { checks: checksOf(state, [M01, 'd1']) });
+    await tap('C 10개');
+    await tap('이 카드를 다시 봐요');
+    await tap('비슷한 문제 하나 더');
+    await tap('C 1은 소수도 합성수도 아니에요.');
+    await tap('나가기');
+    expect(stored(holder, M01, 'd1').next_action?.extra_result).toBe('correct');
+    expect(holder.callsOf('onExit')).toEqual([[]]);
   });
 });
