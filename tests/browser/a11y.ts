@@ -61,7 +61,7 @@ export function smallButtons(page: Page): Promise<string[]> {
         const box = button.getBoundingClientRect();
         return box.width < 44 || box.height < 44;
       })
-      .map((button) => button.textContent ?? ''),
+      .map((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim()),
   );
 }
 
@@ -69,10 +69,12 @@ export function scrollsSideways(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 }
 
+// Inside the page, an element is named by its label, else its text.
 function describeFocus(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
-    return active === null || active === document.body ? '' : (active.textContent ?? '').trim();
+    if (active === null || active === document.body) return '';
+    return (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
   });
 }
 
@@ -84,7 +86,7 @@ export async function tabWalk(page: Page): Promise<{ buttons: string[]; reached:
   const buttons = await page.evaluate(() =>
     [...document.querySelectorAll('button')]
       .filter((button) => !button.disabled && button.checkVisibility())
-      .map((button) => (button.textContent ?? '').trim()),
+      .map((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim()),
   );
   // Focusing the body moves the browser's starting point of Tab to the top, which a blur alone does not.
   await page.evaluate(() => {
