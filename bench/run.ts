@@ -26,6 +26,7 @@ import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
 import { runGeneratorBench } from './generators';
+import { slowestSheetMs, timePlanSheetModel } from './planSheetBench';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -257,6 +258,17 @@ targets.push({
   value: planLinesMs,
   met: planLinesMs < 1,
 });
+// The plan sheet on the record's last day.
+const lastDayOf = (record: LearnerState) => Object.keys(record.days).at(-1) ?? lastDay;
+const planSheet = timePlanSheetModel(state, MODULE_ORDER, lastDayOf(state), light);
+const fullPlanSheet = timePlanSheetModel(fullState, full.MODULE_ORDER, lastDayOf(fullState), light);
+const planSheetMs = Math.max(slowestSheetMs(planSheet), slowestSheetMs(fullPlanSheet));
+targets.push({
+  name: 'buildPlanSheetModel median',
+  target: '< 16 ms (both packs)',
+  value: planSheetMs,
+  met: planSheetMs < 16,
+});
 const planStore = planStoreSize(state);
 const fullPlanStore = planStoreSize(fullState);
 
@@ -271,6 +283,7 @@ const fullSize = {
   saveMs: fullSave.median,
   planStore: fullPlanStore,
   todayPlanLines: fullPlanLines,
+  planSheet: fullPlanSheet,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
   loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
 };
@@ -290,6 +303,7 @@ const results = {
   ratios: { load: loadRatio, save: saveRatio, rootChange: changeRatio },
   planStore,
   todayPlanLines: planLines,
+  planSheet,
   targets,
   fullSizePack: fullSize,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
@@ -353,6 +367,19 @@ const rows: string[][] = [
         .join(' + ')} approvals, ${store.outcomes} outcomes`,
     ],
   ]),
+  ...(
+    [
+      ['', planSheet],
+      [`${fullSize.modules}-module pack: `, fullPlanSheet],
+    ] as const
+  ).flatMap(([pack, sheets]) =>
+    sheets.map((sheet) => [
+      `${pack}buildPlanSheetModel (${sheet.today}, ${sheet.target}${sheet.goal ? ', largest goal' : ''})`,
+      `${ms(sheet.timing.median)} ms`,
+      `${ms(sheet.timing.p10)}–${ms(sheet.timing.p90)}`,
+      `${sheet.candidates} candidates, record changed`,
+    ]),
+  ),
   ...targets.map((target) => [
     `target: ${target.name}`,
     target.met ? 'met' : 'MISSED',
