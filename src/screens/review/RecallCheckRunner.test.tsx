@@ -47,6 +47,14 @@ vi.mock('../../content/referenceCatalog', async (importOriginal) => {
   return { ...actual, REFERENCE_RESOURCES: [...actual.REFERENCE_RESOURCES, FIXTURE_REF] };
 });
 
+// A concept whose items have all been taken out of the pack, as a newer pack may do.
+const NO_ITEMS = vi.hoisted(() => 'C014-P02-M01');
+
+vi.mock('../../content/registry', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../content/registry')>();
+  return { ...actual, usableItemsOf: (id: string) => (id === NO_ITEMS ? [] : actual.usableItemsOf(id)) };
+});
+
 vi.mock('../../guidance/offerStore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../guidance/offerStore')>();
   return { ...actual, followupFirstSubmit: vi.fn((state: LearnerState) => state) };
@@ -239,6 +247,8 @@ describe('restart of the day', () => {
     expect(screen.getByText(/ · 같은 문제 다시 확인/)).toBeTruthy();
     expect(screen.getByText(RESTART_NOTE)).toBeTruthy();
     expect(screen.queryByText(/먼저 떠올려 봐요/)).toBeNull();
+    // The record holds the first answer already, so the references show before this answer.
+    expect(screen.getByRole('button', { name: /소수 표/ })).toBeTruthy();
     const before = holder.state();
     await tap('B 9개');
     const cp = stored(holder, M01, 'd1');
@@ -250,6 +260,13 @@ describe('restart of the day', () => {
     expect(day(holder)?.reviews).toEqual(before.days[TODAY]?.reviews);
     expect(screen.queryByText('다음 행동')).toBeNull();
     expect(vi.mocked(followupFirstSubmit)).not.toHaveBeenCalled();
+
+    await tap('다시 풀기');
+    await tap('A 8개');
+    expect(stored(holder, M01, 'd1').retry_history).toEqual([
+      { at: TODAY, choice: 'B', correct: true, origin: 'restart' },
+      { at: TODAY, choice: 'A', correct: false, origin: 'restart' },
+    ]);
   });
 
   test.each([
@@ -334,15 +351,63 @@ describe('moving through the checks', () => {
     ).toEqual([0, 1]);
   });
 
-  test('a check of a concept without a record is noted unavailable, and "다음" on it ends the run', async () => {
-    const holder = mount(learnedYesterday().build(), { checks: [unlearnedCheck()] });
+  test.each([
+    {
+      checked: 'a concept without a record is noted unavailable without a reason',
+      state: () => learnedYesterday().build(),
+      checks: () => [unlearnedCheck()],
+      restart: false,
+      unavailable: [`${M02}:d1`],
+      reasons: undefined,
+    },
+    {
+      checked: 'a concept without usable items is noted unavailable with the reason',
+      state: () => learnedYesterday().learn(NO_ITEMS, LEARNED).build(),
+      checks: (state: LearnerState) => checksOf(state, [NO_ITEMS, 'd1']),
+      restart: false,
+      unavailable: [`${NO_ITEMS}:d1`],
+      reasons: { [`${NO_ITEMS}:d1`]: 'no_item_empty_pool' },
+    },
+    {
+      checked: 'a restarted check whose stored item no longer ships is noted nowhere',
+      state: () => learnedYesterday().answer(M01, 'd1', TODAY, 'wrong', { item: 'C014-P01-999' }).build(),
+      checks: (state: LearnerState) => checksOf(state, [M01, 'd1']),
+      restart: true,
+      unavailable: [],
+      reasons: undefined,
+    },
+  ])('a check with nothing to ask: $checked, and "다음" on it ends the run', async (row) => {
+    const state = row.state();
+    const holder = mount(state, { checks: row.checks(state), restart: row.restart });
     expect(screen.getByText('이 개념은 확인 문항이 없어요.')).toBeTruthy();
+    expect(screen.queryByText(RESTART_NOTE) !== null).toBe(row.restart);
     expect(screen.queryByRole('button', { name: '설명 보기' })).toBeNull();
+    expect(holder.callsOf('visit.open')).toEqual([]);
+    expect(events(holder, 'question_show')).toEqual([]);
     expect(holder.callsOf('visit.close')).toEqual([[]]);
-    expect(day(holder)).toMatchObject({ unavailable_checks: [`${M02}:d1`] });
-    expect(day(holder)?.unavailable_reasons).toBeUndefined();
+    expect(day(holder)?.unavailable_checks ?? []).toEqual(row.unavailable);
+    expect(day(holder)?.unavailable_reasons).toEqual(row.reasons);
     await tap('다음');
     expect(holder.callsOf('onDone')).toEqual([[]]);
+  });
+
+  test('without a current attempt the visit key counts it as 0 and nothing stores an attempt number', async () => {
+    const state = learnedYesterday().build();
+    const holder = mount(state, { checks: checksOf(state, [M01, 'd1']), attemptN: 0 });
+    expect(holder.callsOf('visit.open')).toEqual([
+      [
+        {
+          key: '0.R.C014-P01-M01:d1.C014-P01-003',
+          date: TODAY,
+          module_id: M01,
+          item_id: 'C014-P01-003',
+          checkpoint_id: D1,
+        },
+      ],
+    ]);
+    await tap('C 10개');
+    expect(stored(holder, M01, 'd1').next_action).toMatchObject({ checkpoint_id: D1 });
+    expect(stored(holder, M01, 'd1').next_action).not.toHaveProperty('attempt_n');
   });
 });
 

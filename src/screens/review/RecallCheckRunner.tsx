@@ -32,7 +32,7 @@ import {
 } from '../support/NextActionCard';
 import { ReferencePicturesPanel } from '../support/ReferencePicturesPanel';
 import { WrongAnswerHelp } from '../support/WrongAnswerHelp';
-import { QuestionCard, type FirstAnswer } from '../widgets/QuestionCard';
+import { QuestionCard } from '../widgets/QuestionCard';
 import { choiceTextLength, toQuestionFromBankItem } from '../widgets/questionItem';
 import { checkTagLine } from './checkLabels';
 import { prepareCheck, recordHoldsFirstResult, storedCheckpoint, type CheckQuestion } from './checkQuestion';
@@ -168,7 +168,6 @@ function CheckView({ link, props, index, check, question, focusTitle }: CheckVie
     [moduleId, checkpointId],
   );
 
-  const [answer, setAnswer] = useState<FirstAnswer | null>(null);
   const answered = useRef(false);
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [pending, setPending] = useState<NextActionProposal | null>(null);
@@ -298,7 +297,6 @@ function CheckView({ link, props, index, check, question, focusTitle }: CheckVie
   const onFirst = (choice: string | null, correct: boolean) => {
     if (answered.current || !link.isCurrent(index)) return;
     answered.current = true;
-    setAnswer({ choice, correct });
     const { track, visit, update, today, attemptN, state } = link.props;
     const t = now();
     const at = isoOf(t);
@@ -395,7 +393,6 @@ function CheckView({ link, props, index, check, question, focusTitle }: CheckVie
         item={shownItem}
         mode="check"
         previouslySeen={pick.previouslySeen}
-        answered={answer}
         onZoom={() => link.props.visit.help('zoom', item.id)}
         onFirst={onFirst}
         onRetry={onRetry}

@@ -51,6 +51,7 @@ export function lastAnsweredItem(module: ModuleRecord): string | undefined {
 function pickFor(
   state: LearnerState,
   check: CheckItem,
+  mod: PackModule,
   module: ModuleRecord,
   askedAsRetry: boolean,
 ): ItemPick | undefined {
@@ -62,7 +63,7 @@ function pickFor(
   }
   return pickCheckpointItem(items, seenItemIds(module), lastAnsweredItem(module), {
     kind: check.cp.kind,
-    delayedIds: listOf(getModule(check.moduleId)?.delayed_item_ids),
+    delayedIds: listOf(mod.delayed_item_ids),
     mastery: itemMasteryLookup(state, check.moduleId),
   });
 }
@@ -73,7 +74,7 @@ export function prepareCheck(state: LearnerState, check: CheckItem, restart: boo
   const module = ownValue(state.modules, check.moduleId);
   const askedAsRetry = restart && recordHoldsFirstResult(state, check);
   const pick =
-    mod === undefined || module === undefined ? undefined : pickFor(state, check, module, askedAsRetry);
+    mod === undefined || module === undefined ? undefined : pickFor(state, check, mod, module, askedAsRetry);
   const item = pick === undefined ? undefined : getPackItem(pick.item.id);
   const unavailableReason =
     item !== undefined || mod === undefined || module === undefined
