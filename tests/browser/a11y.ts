@@ -30,8 +30,13 @@ export async function axeViolations(app: AppPage): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   await page.evaluate((tags) => {
     const w = window as AxeWindow;
+    // Without axe on the page nothing would ever answer; say so instead of waiting.
+    if (w.axe === undefined) {
+      w.__axeOutcome = 'axe is not on the page';
+      return;
+    }
     w.__axeOutcome = undefined;
-    w.axe?.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }).then(
+    w.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }).then(
       (result) => {
         w.__axeOutcome = result.violations.map((v) => ({
           rule: v.id,
