@@ -255,15 +255,6 @@ export function followupExplainOpen(
   );
 }
 
-export function followupFirstSubmit(
-  state: LearnerState,
-  _moduleId: string,
-  _checkpointId: string,
-  _at: string,
-): LearnerState {
-  return state;
-}
-
 export function followupResumed(
   state: LearnerState,
   offerId: string,
