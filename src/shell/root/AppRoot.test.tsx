@@ -152,10 +152,13 @@ describe('main layout', () => {
     );
   });
 
-  test.each(['learn', 'review'] as const)('a %s flow has no tab bar', async (name) => {
+  test.each([
+    ['learn', '소수와 합성수'],
+    ['review', 'review'],
+  ] as const)('a %s flow has no tab bar', async (name, heading) => {
     const root = mount(memoryStorage(onboarded()));
     await act(() => root.setRoute({ name, moduleId: 'C014-P01-M01' }));
-    expect(screen.getByRole('heading', { level: 2, name })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 2, name: heading })).toBeTruthy();
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { LessonRunner } from '../../screens/lesson/LessonRunner';
 import type { PlanWeek, RouteName } from './route';
 import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
@@ -104,7 +105,7 @@ function placeholder(name: RouteName): FunctionComponent {
 
 export const ROUTE_SCREENS: RouteScreens = {
   home: placeholder('home'),
-  learn: placeholder('learn'),
+  learn: LessonRunner,
   review: placeholder('review'),
   refs: placeholder('refs'),
   end_assessment: placeholder('end_assessment'),
