@@ -118,7 +118,7 @@ export function EntryCheckQuestion(props: EntryCheckQuestionProps) {
           <p class="entry-answer" tabIndex={-1} ref={answerLine}>
             답: {answer}
           </p>
-          <div class="entry-options row" role="group" aria-label="내 답 스스로 확인">
+          <div class="entry-options row ratings" role="group" aria-label="내 답 스스로 확인">
             {SELF_RATING_OPTIONS.map((option) => (
               <button
                 key={option.result}
