@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import type { PackModule } from '../../content/packTypes';
 import * as registry from '../../content/registry';
 import type { AttemptEvent } from '../../engine/attemptRecord';
 import type { ResumePoint } from '../../engine/attemptSummary';
 import type { LearnerState } from '../../engine/learnerState';
 import { learner } from '../../engine/testing/recordBuilder';
-import type { LessonRunnerProps } from '../../shell/flows/flowController';
+import type { LessonRunnerProps, VisitRecorder } from '../../shell/flows/flowController';
+import type { Update } from '../../shell/root/rootController';
 import { LessonRunner } from './LessonRunner';
 
 // The shipped first concept, 소수와 합성수: three entry checks with choices, 초급 4 cards, 중급 1 with a
@@ -41,18 +42,11 @@ const Q2 = '소수에 대한 설명으로 옳은 것은?';
 
 interface Run {
   state: LearnerState;
-  track: ReturnType<typeof vi.fn<(event: AttemptEvent) => void>>;
-  visit: {
-    open: ReturnType<typeof vi.fn>;
-    close: ReturnType<typeof vi.fn>;
-    route: ReturnType<typeof vi.fn>;
-    help: ReturnType<typeof vi.fn>;
-    submit: ReturnType<typeof vi.fn>;
-    retry: ReturnType<typeof vi.fn>;
-  };
+  track: Mock<LessonRunnerProps['track']>;
+  visit: { [K in keyof VisitRecorder]: Mock<VisitRecorder[K]> };
   /** The runner's signals in order. */
   calls: string[];
-  commit: ReturnType<typeof vi.fn>;
+  commit: Mock<LessonRunnerProps['commitExplanation']>;
   updates: number;
 }
 
@@ -66,7 +60,7 @@ function lesson(options: Options = {}): Run {
     track: vi.fn(),
     visit: { open: vi.fn(), close: vi.fn(), route: vi.fn(), help: vi.fn(), submit: vi.fn(), retry: vi.fn() },
     calls,
-    commit: vi.fn(() => true),
+    commit: vi.fn<LessonRunnerProps['commitExplanation']>(() => true),
     updates: 0,
   };
   const props: Omit<LessonRunnerProps, 'state' | 'update'> = {
@@ -90,9 +84,9 @@ function lesson(options: Options = {}): Run {
   };
   function Host() {
     const [state, setState] = useState(run.state);
-    const update = (change: (s: LearnerState) => LearnerState) => {
+    const update: Update = (change) => {
       run.updates += 1;
-      const next = change(run.state);
+      const next = typeof change === 'function' ? change(run.state) : change;
       if (next === run.state) return;
       run.state = next;
       setState(next);
@@ -106,8 +100,10 @@ function lesson(options: Options = {}): Run {
 const tap = async (name: string | RegExp) => {
   await act(() => void fireEvent.click(screen.getByRole('button', { name })));
 };
-const events = (run: Run, type: AttemptEvent['type']) =>
-  run.track.mock.calls.map(([event]) => event).filter((event) => event.type === type);
+const events = <T extends AttemptEvent['type']>(run: Run, type: T) =>
+  run.track.mock.calls
+    .map(([event]) => event)
+    .filter((event): event is Extract<AttemptEvent, { type: T }> => event.type === type);
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent);
 const day = (run: Run) => run.state.days[TODAY];
 const pathButtons = () => [...document.querySelectorAll<HTMLButtonElement>('.path-choice')];

@@ -138,6 +138,8 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
   const leaving = useRef({ pending, progress });
   leaving.current = { pending, progress };
 
+  // What a tap removes or replaces takes the focus with it; it moves to what came instead. A new card
+  // keeps the focus on its button and only brings the card's top back into view.
   const focusNext = useRef<FocusTarget>(null);
   const stageBox = useRef<HTMLDivElement>(null);
   const cardBox = useRef<HTMLDivElement>(null);
@@ -146,9 +148,13 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
   useEffect(() => {
     const target = focusNext.current;
     focusNext.current = null;
+    if (target === 'card') {
+      const box = cardBox.current;
+      if (box !== null && box.getBoundingClientRect().top < 0) box.scrollIntoView({ block: 'start' });
+      return;
+    }
     if (target === null) return;
-    const box = { stage: stageBox, card: cardBox, question: questionBox, help: helpBox }[target];
-    box.current?.focus();
+    ({ stage: stageBox, question: questionBox, help: helpBox })[target].current?.focus();
   });
 
   const shownPath = mod.paths.find((path) => path.id === pathId) ?? mod.paths[0];
@@ -395,7 +401,7 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
                 );
               })}
             </div>
-            <div class="lesson-card-box" tabIndex={-1} ref={cardBox}>
+            <div class="lesson-card-box" ref={cardBox}>
               {step !== undefined ? (
                 <ExplanationCard
                   key={`${shownPath?.id}:${card}`}

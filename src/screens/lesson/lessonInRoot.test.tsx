@@ -57,7 +57,9 @@ test('a whole lesson: learned at practice, its questions visited, the routine do
   expect(day()?.routine_done).toBe(true);
   await tap('마무리');
   expect(root.view().route).toEqual({ name: 'finish', date: TODAY });
-  expect(day()?.attempts?.map((a) => [a.n, a.kind, a.status, a.path])).toEqual([[1, 'learn', 'done', 'beginner']]);
+  expect(day()?.attempts?.map((a) => [a.n, a.kind, a.status, a.path])).toEqual([
+    [1, 'learn', 'done', 'beginner'],
+  ]);
   expect(day()?.visits?.map((v) => [v.item_id, v.attempt_n, v.first_choice?.result, v.end_reason])).toEqual([
     ['C014-P01-001', 1, 'correct', 'submitted'],
     ['C014-P01-002', 1, 'correct', 'submitted'],
@@ -80,7 +82,9 @@ test('an app closed between an answer and "다음 문제" resumes on the next qu
 
   const again = mount(store);
   await act(() => again.flows.openLesson(M01));
-  expect(document.querySelector('.practice-line')?.textContent).toBe('연습 2/2 · 배움 기록(기억 판정과 따로)');
+  expect(document.querySelector('.practice-line')?.textContent).toBe(
+    '연습 2/2 · 배움 기록(기억 판정과 따로)',
+  );
   await tap(/^D /);
   const day = again.view().record.days[TODAY];
   expect(day?.practice.map((p) => [p.item_id, p.first_choice])).toEqual([
