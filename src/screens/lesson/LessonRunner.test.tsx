@@ -253,7 +253,7 @@ describe('paths and cards', () => {
     expect(text('.explain-viewer .explain-card-count')).toEqual(['1 / 4']);
     expect(run.commit).toHaveBeenCalledWith(M01, `${M01}:beginner:0`, undefined);
     await tap('같은 문제로 돌아가기');
-    await tap('고급');
+    await tap('고급 설명 보기');
     expect(text('.explain-viewer .explain-card-count')).toEqual(['1 / 1']);
     expect(run.commit).toHaveBeenLastCalledWith(M01, `${M01}:advanced:0`, undefined);
     // Opening explanations leaves the chosen path as it was.

@@ -77,6 +77,12 @@ function pathTag(
   return path.id === defaultRoute ? '기본' : null;
 }
 
+/** The head line: what kind of lesson this is, and its chapter when known. */
+function headLine(ahead: boolean, restart: boolean, chapter: string | undefined): string {
+  const kind = `${ahead ? '설명·문제 미리 보기' : '오늘의 개념'}${restart ? ' · 처음부터 다시' : ''}`;
+  return chapter === undefined ? kind : `${kind} · ${chapter}`;
+}
+
 function LessonHead({ line, title, onExit }: { line: string; title: string; onExit: () => void }) {
   return (
     <>
@@ -99,7 +105,11 @@ export function LessonRunner(props: LessonRunnerProps) {
     // Nothing is written for a module this pack does not have.
     return (
       <div class="lesson">
-        <LessonHead line="오늘의 개념" title={props.moduleId} onExit={props.onExit} />
+        <LessonHead
+          line={headLine(props.ahead, props.restart, undefined)}
+          title={props.moduleId}
+          onExit={props.onExit}
+        />
         <p class="lesson-missing">이 개념은 지금 앱에 없어요.</p>
       </div>
     );
@@ -346,9 +356,7 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
   const openRef = (where: 'card' | 'practice') => (ref: { id: string }) =>
     latest.current.onOpenRef(ref, where);
 
-  const head = `${ahead ? '설명·문제 미리 보기' : '오늘의 개념'}${restart ? ' · 처음부터 다시' : ''} · ${
-    ownValue(CHAPTER_TITLES, mod.pack_id) ?? mod.pack_id
-  }`;
+  const head = headLine(ahead, restart, ownValue(CHAPTER_TITLES, mod.pack_id) ?? mod.pack_id);
 
   return (
     <div class="lesson">
@@ -534,7 +542,13 @@ function Practice(props: PracticeProps) {
         {mod.paths
           .filter((path) => path.id !== SKIP)
           .map((path) => (
-            <button key={path.id} type="button" class="btn lesson-tab" onClick={() => props.onView(path.id)}>
+            <button
+              key={path.id}
+              type="button"
+              class="btn lesson-tab"
+              aria-label={`${path.label || path.id} 설명 보기`}
+              onClick={() => props.onView(path.id)}
+            >
               {path.label || path.id}
             </button>
           ))}
