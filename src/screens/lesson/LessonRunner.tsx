@@ -280,12 +280,14 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
     focusNext.current = 'card';
   };
 
-  /** Moves on from the question at `from`: to the next one, or the lesson is done. */
-  const moveOn = (from: number, end: () => void) => {
+  /** Taps can come faster than redraws: only the question still on screen moves on. */
+  const onScreen = (from: number) => !live.current.ended && live.current.practiceIndex === from;
+
+  /** Leaves the question at `from` for the next one, or ends the lesson with `end` after the last. */
+  const moveOn = (from: number, action: 'next' | 'skip', end: () => void) => {
     const current = live.current;
-    if (current.ended || current.practiceIndex !== from) return;
     leaveNext();
-    dispatch({ type: 'next' });
+    dispatch({ type: action });
     setPending(null);
     const move = nextPracticeStep(from, count);
     if ('next' in move) {
@@ -298,21 +300,15 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
     }
   };
 
+  const next = (from: number) => {
+    if (onScreen(from)) moveOn(from, 'next', () => latest.current.onDone());
+  };
+
   const skip = (from: number, skipped: BankItem) => {
-    const current = live.current;
-    if (current.ended || current.practiceIndex !== from) return;
+    if (!onScreen(from)) return;
     track({ type: 'skip', t: now(), qid: skipped.id });
     visit.close('skipped');
-    dispatch({ type: 'skip' });
-    const move = nextPracticeStep(from, count);
-    if ('next' in move) {
-      current.practiceIndex = move.next;
-      setPracticeIndex(move.next);
-      focusNext.current = 'question';
-    } else {
-      current.ended = true;
-      latest.current.onSkipFinish();
-    }
+    moveOn(from, 'skip', () => latest.current.onSkipFinish());
   };
 
   const answerFirst = (index: number, answeredItem: BankItem, choice: string | null, correct: boolean) => {
@@ -484,7 +480,7 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
             }}
             onCardOpen={(ref) => visit.help('card', ref)}
             onHelpView={(id) => visit.help('card', id)}
-            onNext={(from) => moveOn(from, () => latest.current.onDone())}
+            onNext={next}
             onFinishEmpty={finishWithoutQuestion}
             onOpenRef={openRef('practice')}
           />
