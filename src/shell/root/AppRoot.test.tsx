@@ -153,7 +153,7 @@ describe('main layout', () => {
   });
 
   test.each([
-    ['learn', () => screen.getByRole('heading', { level: 2, name: 'learn' })],
+    ['learn', () => screen.getByRole('heading', { level: 2, name: '소수와 합성수' })],
     ['review', () => screen.getByRole('button', { name: '나가기' })],
   ] as const)('a %s flow has no tab bar', async (name, shown) => {
     const root = mount(memoryStorage(onboarded()));

@@ -10,6 +10,7 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { LessonRunner } from '../../screens/lesson/LessonRunner';
 import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
 import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
@@ -105,7 +106,7 @@ function placeholder(name: RouteName): FunctionComponent {
 
 export const ROUTE_SCREENS: RouteScreens = {
   home: placeholder('home'),
-  learn: placeholder('learn'),
+  learn: LessonRunner,
   review: RecallCheckRunner,
   refs: placeholder('refs'),
   end_assessment: placeholder('end_assessment'),
