@@ -133,18 +133,18 @@ describe('banners', () => {
 });
 
 describe('main layout', () => {
-  test.each<[Route, string | null]>([
-    [{ name: 'home' }, '오늘'],
-    [{ name: 'finish', date: '2026-09-15' }, '오늘'],
-    [{ name: 'records' }, '기록'],
-    [{ name: 'together' }, '기록'],
-    [{ name: 'settings' }, '설정'],
-    [{ name: 'refs', moduleId: 'C014-P01-M01' }, null],
-    [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, null],
-  ])('on %o the current tab is %s', async (route, current) => {
+  test.each<[Route, string, string | null]>([
+    [{ name: 'home' }, '오늘 할 일', '오늘'],
+    [{ name: 'finish', date: '2026-09-15' }, '오늘 한 것', '오늘'],
+    [{ name: 'records' }, 'records', '기록'],
+    [{ name: 'together' }, 'together', '기록'],
+    [{ name: 'settings' }, 'settings', '설정'],
+    [{ name: 'refs', moduleId: 'C014-P01-M01' }, '소수와 합성수', null],
+    [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, '응용 문제 — 소수와 합성수', null],
+  ])('on %o the screen shows "%s" and the current tab is %s', async (route, heading, current) => {
     const root = mount(memoryStorage(onboarded()));
     await act(() => root.setRoute(route));
-    expect(screen.getByRole('heading', { level: 2, name: route.name })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 2, name: heading })).toBeTruthy();
     const tabs = screen.getAllByRole('button').filter((b) => b.closest('nav'));
     expect(tabs.map((b) => b.textContent)).toEqual(['오늘', '기록', '설정']);
     expect(tabs.filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent)).toEqual(
