@@ -48,7 +48,7 @@ export function ExtraProblemPanel(props: ExtraProblemPanelProps) {
       <section class="extra-panel card" tabIndex={-1} ref={box}>
         <p class="extra-not-ready">{NOT_READY[kind]}</p>
         <div class="button-row">
-          <button type="button" class="btn" onClick={onClose}>
+          <button type="button" class="btn" onClick={() => onClose()}>
             계속
           </button>
         </div>
@@ -81,11 +81,11 @@ export function ExtraProblemPanel(props: ExtraProblemPanelProps) {
                 비슷한 문제 한 번 더
               </button>
             )}
-            <button type="button" class="btn" onClick={onClose}>
+            <button type="button" class="btn" onClick={() => onClose()}>
               돌아가기
             </button>
             {onFinishToday ? (
-              <button type="button" class="btn primary" onClick={onFinishToday}>
+              <button type="button" class="btn primary" onClick={() => onFinishToday()}>
                 오늘 마치기
               </button>
             ) : null}

@@ -118,7 +118,7 @@ export function EndAssessmentScreen(props: EndAssessmentScreenProps) {
         <h2 class="finish-title">{`응용 문제 — ${title}`}</h2>
         <p>응용 문제는 여기까지예요.</p>
         <div class="button-row">
-          <button type="button" class="btn primary" onClick={onDone}>
+          <button type="button" class="btn primary" onClick={() => onDone()}>
             홈으로
           </button>
         </div>
@@ -215,7 +215,7 @@ export function EndAssessmentScreen(props: EndAssessmentScreenProps) {
             이 문제는 건너뛰기
           </button>
         ) : null}
-        <button type="button" class="btn ghost" onClick={onExit}>
+        <button type="button" class="btn ghost" onClick={() => onExit()}>
           나가기
         </button>
       </div>

@@ -28,7 +28,7 @@ export function FinishScreen({ state, today, date, onHome, onLearnAhead }: Finis
         다음 기억 확인:{' '}
         <strong>{values.nextCheck !== null ? <DateChip date={values.nextCheck} /> : '예정 없음'}</strong>
       </p>
-      <button type="button" class="btn primary large" onClick={onHome}>
+      <button type="button" class="btn primary large" onClick={() => onHome()}>
         홈으로 · 오늘 마치기
       </button>
       {preview !== null ? (

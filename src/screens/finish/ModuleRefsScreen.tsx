@@ -12,7 +12,7 @@ export function ModuleRefsScreen({ moduleId, pending, onOpen, onBack }: RefsScre
   return (
     <div class="stack refs-screen">
       <div class="refs-head">
-        <button type="button" class="btn ghost refs-back" onClick={onBack}>
+        <button type="button" class="btn ghost refs-back" onClick={() => onBack()}>
           뒤로
         </button>
       </div>

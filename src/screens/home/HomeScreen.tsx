@@ -113,7 +113,7 @@ export function HomeScreen(props: HomeScreenProps) {
         {'line' in main ? (
           <p class="home-done">{main.line}</p>
         ) : (
-          <button type="button" class="btn primary big" onClick={props.onStart}>
+          <button type="button" class="btn primary big" onClick={() => props.onStart()}>
             {main.button}
           </button>
         )}
