@@ -137,6 +137,7 @@ describe('one slot', () => {
     await tap('풀이 보기 (그림으로 한 단계씩)');
     expect(screen.queryByRole('button', { name: '풀이 보기 (그림으로 한 단계씩)' })).toBeNull();
     expect(slots(holder)[0]?.solution_shown_at).toBe(AT);
+    expect(document.activeElement?.classList.contains('ea-solution')).toBe(true);
     const steps = [...document.querySelectorAll('.ea-step')];
     expect(steps.map((step) => step.querySelector('strong')?.textContent)).toEqual(
       APPLIED?.solution_steps.map((_, index) => `${index + 1}단계`),

@@ -64,8 +64,11 @@ function questionOf(slot: EndAssessmentSlot, level: string): SlotQuestion | null
 }
 
 function Solution({ item }: { item: EndAssessmentItem }) {
+  // It replaces the button that opened it, so it takes the focus.
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => box.current?.focus(), []);
   return (
-    <div class="ea-solution">
+    <section class="ea-solution" tabIndex={-1} ref={box} aria-label="풀이">
       {item.solution_steps.map((step, index) => (
         <section key={index} class="ea-step">
           <p class="ea-step-title">
@@ -81,7 +84,7 @@ function Solution({ item }: { item: EndAssessmentItem }) {
           ) : null}
         </section>
       ))}
-    </div>
+    </section>
   );
 }
 

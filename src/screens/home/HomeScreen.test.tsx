@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { LearnerState } from '../../engine/learnerState';
+import type { EndAssessment, LearnerState } from '../../engine/learnerState';
+import { planItem, savedPlan, withPlan } from '../../planning/planFixtures.test-support';
 import { learner } from '../../engine/testing/recordBuilder';
 import type { HomeScreenProps, LoopView } from '../../shell/root/routeScreens';
 import { createScreenHolder, Held, type ScreenHolder } from '../testing/screenHolder';
@@ -78,8 +79,12 @@ describe('the today card', () => {
     expect(screen.getByRole('button', { name: '기억 확인 이어서 하기 (2/3부터)' })).toBeTruthy();
     expect(document.querySelector('.home-estimate')?.textContent).toMatch(/^예상 분량 기억 확인 2문항/);
     await tap('처음부터 다시');
-    expect(screen.getByText('처음부터 다시 시작해요. 이미 낸 첫 답 기록은 그대로 남아요.')).toBeTruthy();
+    // The button gives way to the confirmation, and the focus goes with it, and back on "취소".
+    expect(document.activeElement?.textContent).toBe(
+      '처음부터 다시 시작해요. 이미 낸 첫 답 기록은 그대로 남아요.',
+    );
     await tap('취소');
+    expect(document.activeElement?.textContent).toBe('처음부터 다시');
     expect(holder.callsOf('onRestart')).toEqual([]);
     await tap('처음부터 다시');
     const confirm = document.querySelector('.home-confirm') as HTMLElement;
@@ -153,6 +158,50 @@ describe('the today card', () => {
     const state = learner().learn(M01, '2026-03-15').skip(M01, 'd1', DAY1).build();
     home(state, DAY1);
     expect(rows()[0]).toBe('기억 확인 — 남은 것 없음 (건너뛴 1개는 다음 날 다시)');
+  });
+});
+
+describe('what the day already holds', () => {
+  test('today’s lines of the saved week plan, with what the routine makes of them', () => {
+    const plan = savedPlan(
+      DAY1,
+      [
+        planItem('i1', { kind: 'concept', concept_id: M01, date: DAY1 }),
+        planItem('i2', { kind: 'practice', concept_id: M02, date: DAY1 }),
+        planItem('i3', { kind: 'concept', concept_id: M03, date: DAY2 }),
+      ],
+      2,
+    );
+    home(withPlan(learner().build(), plan), DAY1);
+    const block = document.querySelector('.home-week-plan') as HTMLElement;
+    expect(block.querySelector('p')?.textContent).toBe('이번 주 계획에서 오늘 (저장된 계획 버전 2)');
+    expect([...block.querySelectorAll('li')].map((line) => line.textContent)).toEqual([
+      '새 개념 · 소수와 합성수 — 오늘 할 일에 들어 있어요',
+      '연습 · 거듭제곱과 소인수분해 — 아직 예정 · 연습은 오늘 흐름 뒤 선택이에요.',
+    ]);
+    expect(block.lastElementChild?.textContent).toBe(
+      '계획은 참고예요. 오늘 할 일 순서(정규 기억 확인 먼저)는 바뀌지 않아요.',
+    );
+  });
+
+  test('an applied set finished today shows each slot’s mark, an earlier version’s marked as such', () => {
+    const assessment: EndAssessment = {
+      id: 'ea:C014-P01-M01',
+      module_id: M01,
+      started_at: '2026-03-16T09:00:00.000Z',
+      done_at: '2026-03-16T09:30:00.000Z',
+      slots: [
+        { level: 'beginner', item_id: 'C014-P01-004', answered_at: 'x', first_correct: true },
+        { level: 'intermediate', item_id: 'C014-P01-005', answered_at: 'x', first_correct: false },
+        { level: 'advanced', item_id: 'EA-C014-P01-M01', skipped_at: 'x', item_missing: true },
+      ],
+    };
+    const state = { ...dayOneDone().build(), end_assessments: { [M01]: assessment } };
+    home(state, DAY1);
+    expect(texts()).toContain('응용 문제 ✓ 소수와 합성수 (○ ✕ 이전 –)');
+    cleanup();
+    home(state, DAY2);
+    expect(texts().filter((text) => text?.startsWith('응용 문제 ✓'))).toEqual([]);
   });
 });
 

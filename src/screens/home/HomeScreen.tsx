@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { DateChip } from '../../engine/DateChip';
 import { updateDay } from '../../engine/recordUpdate';
 import type { HomeScreenProps } from '../../shell/root/routeScreens';
@@ -33,6 +33,16 @@ function PlanRowLine({ row }: { row: PlanRow }) {
 export function HomeScreen(props: HomeScreenProps) {
   const { state, today, update, offerSaveError, saveFailed } = props;
   const [confirming, setConfirming] = useState(false);
+  // The restart button and its confirmation replace each other; the focus follows to what came instead.
+  const focusNext = useRef<'confirm' | 'restart' | null>(null);
+  const confirmLine = useRef<HTMLParagraphElement>(null);
+  const restartButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const target = focusNext.current;
+    focusNext.current = null;
+    if (target === 'confirm') confirmLine.current?.focus();
+    else if (target === 'restart') restartButton.current?.focus();
+  }, [confirming]);
   const values = homeValues(state, today, { defaultRoutes: props.loop.default_routes });
   const { main, weekPlan, applied, week7 } = values;
   const active = values.active && !offerSaveError && !saveFailed;
@@ -120,9 +130,18 @@ export function HomeScreen(props: HomeScreenProps) {
         {values.restart ? (
           confirming ? (
             <div class="home-confirm" role="group" aria-label="처음부터 다시">
-              <p>처음부터 다시 시작해요. 이미 낸 첫 답 기록은 그대로 남아요.</p>
+              <p tabIndex={-1} ref={confirmLine}>
+                처음부터 다시 시작해요. 이미 낸 첫 답 기록은 그대로 남아요.
+              </p>
               <div class="button-row">
-                <button type="button" class="btn" onClick={() => setConfirming(false)}>
+                <button
+                  type="button"
+                  class="btn"
+                  onClick={() => {
+                    focusNext.current = 'restart';
+                    setConfirming(false);
+                  }}
+                >
                   취소
                 </button>
                 <button
@@ -138,7 +157,15 @@ export function HomeScreen(props: HomeScreenProps) {
               </div>
             </div>
           ) : (
-            <button type="button" class="btn ghost wide" onClick={() => setConfirming(true)}>
+            <button
+              type="button"
+              class="btn ghost wide"
+              ref={restartButton}
+              onClick={() => {
+                focusNext.current = 'confirm';
+                setConfirming(true);
+              }}
+            >
               처음부터 다시
             </button>
           )
