@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { EndAssessment, LearnerState } from '../../engine/learnerState';
 import { planItem, savedPlan, withPlan } from '../../planning/planFixtures.test-support';
 import { learner } from '../../engine/testing/recordBuilder';
+import { setRoutePreference } from '../../guidance/evidence';
 import type { HomeScreenProps, LoopView } from '../../shell/root/routeScreens';
 import { createScreenHolder, Held, type ScreenHolder } from '../testing/screenHolder';
 import { HomeScreen } from './HomeScreen';
@@ -65,6 +66,20 @@ describe('the today card', () => {
     );
     expect(texts()).toEqual(['오늘의 개념 시작']);
     expect(highlighted()).toBe(true);
+  });
+
+  test.each([
+    ['the loop’s default', learner().build(), '초급'],
+    [
+      'the chapter’s own choice over it',
+      learner()
+        .apply((s) => setRoutePreference(s, 'P01', 'advanced', 'user', 'x'))
+        .build(),
+      '고급',
+    ],
+  ])('the concept row names the default explanation: %s', (_, state, label) => {
+    home(state, DAY1, { loop: { ...NO_LOOP, default_routes: { P01: 'beginner' } } });
+    expect(rows()[1]).toBe(`오늘의 개념 — 소수와 합성수 (기본 설명: ${label})`);
   });
 
   test('one of three checks answered: the button continues at the second, and restart asks first', async () => {

@@ -13,8 +13,8 @@ export const DAY1 = '2026-03-16';
 export const DAY2 = '2026-03-17';
 
 /** A learner under the default pacing, as the app root gives every record. */
-export function paced(): RecordBuilder {
-  return learner().apply((s) => ensurePacing(s, instantOn('2026-03-01')));
+export function paced(pack?: string): RecordBuilder {
+  return learner(pack).apply((s) => ensurePacing(s, instantOn('2026-03-01')));
 }
 
 /** The lesson of the module on the date, its attempt done; `routine` also marks the day's routine done. */
