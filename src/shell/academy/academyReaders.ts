@@ -69,3 +69,20 @@ export function assignmentItems(assignment: AcademyAssignment, moduleItems: read
   const items = moduleItems.filter((item) => named.has(item.id) && !targetsLateCheck(item));
   return items.length > 0 ? items : pickLearnDayPractice(moduleItems, 2);
 }
+
+/**
+ * What the home screen's academy panel shows: the open assignments due by today, then those finished
+ * with an answer today; and, apart, those held because their item version differs.
+ */
+export function academyPanelLists(
+  state: LearnerState,
+  today: string,
+): { list: AcademyAssignment[]; held: AcademyAssignment[] } {
+  const linked = linkedAssignments(state).filter((a) => a.cancelled !== true);
+  const finishedToday = linked.filter(
+    (a) =>
+      a.status === 'done' && (a.results ?? []).some((r) => localDateOf(Date.parse(r.submitted_at)) === today),
+  );
+  const held = linked.filter((a) => a.status === 'held_version' && a.due_date <= today);
+  return { list: [...dueAssignments(state, today), ...finishedToday], held };
+}
