@@ -11,7 +11,8 @@ import type {
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
 import type { PlanWeek, RouteName } from './route';
-import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
+import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
+import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
 // The screen of each route and the properties the root hands it. Screens not built yet show their route's
 // name, so that every route can be reached and tested before its screen exists.
@@ -72,9 +73,7 @@ export interface TogetherScreenProps {
   onBack: () => void;
 }
 
-export interface SettingsScreenProps extends ScreenBase {
-  onReset: () => EraseResult;
-}
+export type { SettingsScreenProps };
 
 export interface RouteScreenProps {
   home: HomeScreenProps;
@@ -111,5 +110,5 @@ export const ROUTE_SCREENS: RouteScreens = {
   finish: placeholder('finish'),
   records: placeholder('records'),
   together: placeholder('together'),
-  settings: placeholder('settings'),
+  settings: SettingsScreen,
 };
