@@ -35,7 +35,7 @@ function LinkedAcademy({ state, today, academy }: Props) {
       ) : null}
       {from !== undefined ? (
         <p>
-          학원 날짜 요약은 <DateChip date={from} appendWeekday />
+          학원 날짜 요약은 <DateChip date={from} />
           부터 모아요.
           {from > today ? ' 오늘 기록은 넣지 않아요.' : ' 연결 이전 기록은 이 기기에 그대로 보관해요.'}
         </p>
