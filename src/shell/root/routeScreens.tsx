@@ -10,6 +10,8 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { LessonRunner } from '../../screens/lesson/LessonRunner';
+import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
 import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
 import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
@@ -103,8 +105,8 @@ function placeholder(name: RouteName): FunctionComponent {
 
 export const ROUTE_SCREENS: RouteScreens = {
   home: placeholder('home'),
-  learn: placeholder('learn'),
-  review: placeholder('review'),
+  learn: LessonRunner,
+  review: RecallCheckRunner,
   refs: placeholder('refs'),
   end_assessment: placeholder('end_assessment'),
   finish: placeholder('finish'),
