@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import { expectSound, scrollsSideways, smallButtons } from './a11y';
 import { closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -37,29 +37,21 @@ const STORAGE = {
   'tvk-vessa-v2-corrupt-1789000000000': `{"academy":{"link":{"device_token":"${SECRET}`,
 };
 
-async function layoutProblems(page: Page) {
-  return page.evaluate(() => ({
-    smallButtons: [...document.querySelectorAll('button')]
-      .map((b) => ({ text: b.textContent, box: b.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 44 || box.height < 44)
-      .map(({ text }) => text),
-    sideways: document.documentElement.scrollWidth > window.innerWidth,
-  }));
-}
-
-test('in a browser the phone-only cards say so; the screen fits from 390 to 320 px, open and closed', async () => {
+test('in a browser the phone-only cards say so; the screen is sound closed and with everything open', async () => {
   const app = await openApp({ frozenAt: FROZEN, storage: STORAGE });
   const { page } = app;
   await page.getByRole('button', { name: '설정', exact: true }).click();
   await page.getByRole('heading', { name: '하루 알림' }).waitFor();
   expect(await page.getByText('휴대폰 앱에서만 가능해요.').count()).toBe(2);
+  await expectSound(app, 'settings-browser');
   await page.getByRole('button', { name: '기록 내보내기(JSON 보기)' }).click();
+  await page.getByRole('button', { name: '기록 지우기' }).click();
   await page.getByRole('button', { name: '요약 보기' }).click();
+  await page.getByRole('button', { name: '연결 해제' }).click();
   await page.locator('.settings-backup summary').click();
-  for (const width of [390, 360, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    expect(await layoutProblems(page)).toEqual({ smallButtons: [], sideways: false });
-  }
+  await expectSound(app, 'settings-open');
+  await page.setViewportSize({ width: 360, height: 844 });
+  expect(await scrollsSideways(page)).toBe(false);
   const shown = await page.evaluate(
     () => document.body.innerText + [...document.querySelectorAll('textarea')].map((t) => t.value).join(),
   );
@@ -85,7 +77,8 @@ test('on the phone the reminder switch asks, then plans the week, and the widget
   expect(scheduled).toEqual([20260915, 20260916, 20260917, 20260918, 20260919, 20260920, 20260921]);
   await page.getByRole('button', { name: '홈 화면에 위젯 추가' }).click();
   await page.getByText('홈 화면에 추가할지 묻는 창이 뜨면 "추가"를 눌러 주세요.').waitFor();
-  expect(await layoutProblems(page)).toEqual({ smallButtons: [], sideways: false });
+  await expectSound(app, 'settings-phone');
+  expect(await smallButtons(page)).toEqual([]);
   expect(app.consoleErrors).toEqual([]);
   await app.close();
 });
