@@ -1,52 +1,42 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createLearnerState, type LearnerState } from '../../engine/learnerState';
 import { PACK_SHA256 } from '../../content/registry';
 import { academyPanelLists } from '../../shell/academy/academyReaders';
 import { assignment, LINK } from '../../shell/academy/academyFixtures.test-support';
 import type { AcademyAssignment } from '../../shell/academy/academyState';
-import type { VisitRecorder } from '../../shell/flows/visitRecorder';
-import type { Update } from '../../shell/root/rootController';
+import { createScreenHolder, Held } from '../testing/screenHolder';
 import { AcademyAssignmentsPanel } from './AcademyAssignmentsPanel';
 
 const TODAY = '2026-09-15';
 const M01 = 'C014-P01-M01';
 const [Q1, Q2, LATE] = ['C014-P01-001', 'C014-P01-002', 'C014-P01-009'];
 
-function recorder() {
-  return {
-    open: vi.fn(),
-    close: vi.fn(),
-    route: vi.fn(),
-    help: vi.fn(),
-    submit: vi.fn(),
-    retry: vi.fn(),
-  } satisfies VisitRecorder;
-}
-
 function linkedWith(list: AcademyAssignment[]): LearnerState {
   return { ...createLearnerState(PACK_SHA256), academy: { link: LINK, outbox: [], assignments: list } };
 }
 
-/** The panel over a live record, its lists taken from the record as the home screen takes them. */
-function mount(initial: LearnerState, visit = recorder()) {
-  const probe = { state: initial };
-  function Host() {
-    const [state, setState] = useState(initial);
-    probe.state = state;
-    const update: Update = (change) =>
-      setState((s) => {
-        const next = typeof change === 'function' ? change(s) : change;
-        probe.state = next;
-        return next;
-      });
-    const { list, held } = academyPanelLists(state, TODAY);
-    return <AcademyAssignmentsPanel list={list} held={held} today={TODAY} update={update} visit={visit} />;
-  }
-  const view = render(<Host />);
-  return { probe, visit, view };
+/** The panel over a held record, its lists taken from the record as the home screen takes them. */
+function mount(initial: LearnerState) {
+  const holder = createScreenHolder(initial);
+  const view = render(
+    <Held holder={holder}>
+      {(state) => {
+        const { list, held } = academyPanelLists(state, TODAY);
+        return (
+          <AcademyAssignmentsPanel
+            list={list}
+            held={held}
+            today={TODAY}
+            update={holder.update}
+            visit={holder.visit}
+          />
+        );
+      }}
+    </Held>,
+  );
+  return { holder, view };
 }
 
 beforeEach(() => {
@@ -78,40 +68,36 @@ describe('AcademyAssignmentsPanel', () => {
   });
 
   test('the first answer of each item goes to the assignment once, with the hint before it; the last one finishes it', () => {
-    const { probe, visit } = mount(linkedWith([assignment('A1', { module_id: M01, item_ids: [Q1, Q2] })]));
+    const { holder } = mount(linkedWith([assignment('A1', { module_id: M01, item_ids: [Q1, Q2] })]));
     fireEvent.click(screen.getAllByRole('button', { name: '문제 보기' })[0]!);
-    expect(visit.open).toHaveBeenCalledWith({
-      key: `A.${TODAY}.A1.${Q1}`,
-      date: TODAY,
-      module_id: M01,
-      item_id: Q1,
-    });
+    expect(holder.callsOf('visit.open')).toEqual([
+      [{ key: `A.${TODAY}.A1.${Q1}`, date: TODAY, module_id: M01, item_id: Q1 }],
+    ]);
     // Not learned yet: the exposure waits on the day.
-    expect(probe.state.days[TODAY]?.pending_exposures).toEqual([
+    expect(holder.state().days[TODAY]?.pending_exposures).toEqual([
       { module_id: M01, item_id: Q1, at: '2026-09-15T01:00:00.000Z' },
     ]);
     fireEvent.click(screen.getByRole('button', { name: '힌트' }));
-    expect(visit.help).toHaveBeenCalledWith('hint', Q1);
+    expect(holder.callsOf('visit.help')).toEqual([['hint', Q1]]);
     const card = screen.getByText(/^A$/).closest('.question-card') as HTMLElement;
     fireEvent.click(within(card).getByText('D').closest('button')!);
     fireEvent.click(within(card).getByText('A').closest('button')!);
-    expect(visit.submit).toHaveBeenCalledOnce();
-    expect(visit.submit).toHaveBeenCalledWith('D', 'correct');
-    expect(probe.state.academy?.assignments[0]).toMatchObject({
+    expect(holder.callsOf('visit.submit')).toEqual([['D', 'correct']]);
+    expect(holder.state().academy?.assignments[0]).toMatchObject({
       status: 'active',
       results: [{ item_id: Q1, first_result: 'correct', help_before_first: true }],
     });
 
     fireEvent.click(screen.getByRole('button', { name: '닫기' }));
-    expect(visit.close).toHaveBeenCalledOnce();
+    expect(holder.callsOf('visit.close')).toHaveLength(1);
     expect(screen.getByText('✓ 풀었어요')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '문제 보기' }));
     const second = document.querySelector('.question-card') as HTMLElement;
     fireEvent.click(within(second).getByText('A').closest('button')!);
-    expect(visit.submit).toHaveBeenLastCalledWith('A', 'wrong');
-    expect(probe.state.academy?.assignments[0]?.status).toBe('done');
-    expect(probe.state.academy?.assignments[0]?.results?.[1]).toMatchObject({
+    expect(holder.callsOf('visit.submit').at(-1)).toEqual(['A', 'wrong']);
+    expect(holder.state().academy?.assignments[0]?.status).toBe('done');
+    expect(holder.state().academy?.assignments[0]?.results?.[1]).toMatchObject({
       item_id: Q2,
       first_result: 'wrong',
       help_before_first: false,
@@ -122,10 +108,10 @@ describe('AcademyAssignmentsPanel', () => {
   });
 
   test('going away with a question open closes its visit', () => {
-    const { visit, view } = mount(linkedWith([assignment('A1', { module_id: M01, item_ids: [Q1] })]));
+    const { holder, view } = mount(linkedWith([assignment('A1', { module_id: M01, item_ids: [Q1] })]));
     fireEvent.click(screen.getByRole('button', { name: '문제 보기' }));
     view.unmount();
-    expect(visit.close).toHaveBeenCalledOnce();
+    expect(holder.callsOf('visit.close')).toHaveLength(1);
   });
 });
 

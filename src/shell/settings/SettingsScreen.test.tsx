@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CHAPTER_TITLES, PACK_SHA256 } from '../../content/registry';
 import { createLearnerState, type LearnerState } from '../../engine/learnerState';
@@ -8,7 +7,8 @@ import { CORRUPT_BACKUP_PREFIX } from '../../engine/storage';
 import { LINK, SECRET, assignment } from '../academy/academyFixtures.test-support';
 import type { AcademyState } from '../academy/academyState';
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '../device/fakeDevice';
-import type { EraseResult, Update } from '../root/rootController';
+import type { EraseResult } from '../root/rootController';
+import { createScreenHolder, Held } from '../../screens/testing/screenHolder';
 import { SettingsScreen } from './SettingsScreen';
 import { TimestampLabel } from './TimestampLabel';
 
@@ -34,29 +34,22 @@ function usePhone(options: FakeDeviceOptions = {}): FakeDevice {
 }
 
 function mount(initial: LearnerState, onReset: () => EraseResult = () => ({ erased: true })) {
-  const probe = { state: initial, updates: 0 };
+  const holder = createScreenHolder(initial);
   const unlink = vi.fn();
-  function Host() {
-    const [state, setState] = useState(initial);
-    const update: Update = (change) =>
-      setState((s) => {
-        const next = typeof change === 'function' ? change(s) : change;
-        if (next !== s) probe.updates += 1;
-        probe.state = next;
-        return next;
-      });
-    return (
-      <SettingsScreen
-        state={state}
-        today={TODAY}
-        update={update}
-        academy={{ enabled: false, busy: false, unlink }}
-        onReset={onReset}
-      />
-    );
-  }
-  render(<Host />);
-  return { probe, unlink };
+  render(
+    <Held holder={holder}>
+      {(state) => (
+        <SettingsScreen
+          state={state}
+          today={TODAY}
+          update={holder.update}
+          academy={{ enabled: false, busy: false, unlink }}
+          onReset={onReset}
+        />
+      )}
+    </Held>,
+  );
+  return { holder, unlink };
 }
 
 function card(heading: string): HTMLElement {
@@ -95,17 +88,17 @@ describe('outside the phone app', () => {
 describe('하루 알림', () => {
   test('turning on asks the phone; allowed with no time stored gives 19:00, off keeps the time', async () => {
     usePhone();
-    const { probe } = mount(record((s) => ({ ...s, notify: { enabled: false, time: '' } })));
+    const { holder } = mount(record((s) => ({ ...s, notify: { enabled: false, time: '' } })));
     const box = screen.getByRole('checkbox', { name: '매일 알림 받기' }) as HTMLInputElement;
     expect((screen.getByLabelText('시간') as HTMLInputElement).disabled).toBe(true);
     fireEvent.click(box);
     await flush();
-    expect(probe.state.notify).toEqual({ enabled: true, time: '19:00' });
+    expect(holder.state().notify).toEqual({ enabled: true, time: '19:00' });
     expect(box.checked).toBe(true);
     expect((screen.getByLabelText('시간') as HTMLInputElement).value).toBe('19:00');
     fireEvent.click(box);
     await flush();
-    expect(probe.state.notify).toEqual({ enabled: false, time: '19:00' });
+    expect(holder.state().notify).toEqual({ enabled: false, time: '19:00' });
     expect(within(card('하루 알림')).getByRole('status').textContent).toBe(
       '알림을 껐어요. 예약된 알림을 모두 지웠어요.',
     );
@@ -113,11 +106,12 @@ describe('하루 알림', () => {
 
   test('a refused permission leaves reminders off and says where to allow them', async () => {
     usePhone({ permission: 'prompt', requestAnswer: 'denied' });
-    const { probe } = mount(record());
+    const before = record();
+    const { holder } = mount(before);
     const box = screen.getByRole('checkbox', { name: '매일 알림 받기' }) as HTMLInputElement;
     fireEvent.click(box);
     await flush();
-    expect(probe.updates).toBe(0);
+    expect(holder.state()).toBe(before);
     expect(box.checked).toBe(false);
     expect(within(card('하루 알림')).getByRole('status').textContent).toContain(
       '알림 권한이 허용되지 않았어요.',
@@ -126,48 +120,48 @@ describe('하루 알림', () => {
 
   test('the time shows zero-padded; only a readable time is stored', () => {
     usePhone();
-    const { probe } = mount(record((s) => ({ ...s, notify: { enabled: true, time: '7:05' } })));
+    const { holder } = mount(record((s) => ({ ...s, notify: { enabled: true, time: '7:05' } })));
     const field = screen.getByLabelText('시간') as HTMLInputElement;
     expect(field.value).toBe('07:05');
     fireEvent.change(field, { target: { value: '' } });
-    expect(probe.state.notify.time).toBe('7:05');
+    expect(holder.state().notify.time).toBe('7:05');
     fireEvent.change(field, { target: { value: '06:30' } });
-    expect(probe.state.notify).toEqual({ enabled: true, time: '06:30' });
+    expect(holder.state().notify).toEqual({ enabled: true, time: '06:30' });
   });
 });
 
 describe('분량과 요일', () => {
   test('"3개 (기본)" removes the lowered maximum; 1 stores it', () => {
-    const { probe } = mount(
+    const { holder } = mount(
       record((s) => ({ ...s, daily_check_pref: { max: 2, set_at: '2026-09-01T00:00:00Z' } })),
     );
     const group = screen.getByRole('group', { name: '하루 기억 확인 최대 개수' });
     expect((within(group).getByRole('radio', { name: '2개' }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(within(group).getByRole('radio', { name: '3개 (기본)' }));
-    expect(probe.state).not.toHaveProperty('daily_check_pref');
+    expect(holder.state()).not.toHaveProperty('daily_check_pref');
     fireEvent.click(within(group).getByRole('radio', { name: '1개' }));
-    expect(probe.state.daily_check_pref?.max).toBe(1);
+    expect(holder.state().daily_check_pref?.max).toBe(1);
   });
 
   test('fewer than two or more than six study days are refused and change nothing', () => {
     const two = record((s) => ({ ...s, pacing: { set_at: 'x', source: 'user', study_days: [0, 2] } }));
-    const { probe } = mount(two);
+    const { holder } = mount(two);
     const days = screen.getByRole('group', { name: /공부하는 요일/ });
     const box = (label: string) => within(days).getByRole('checkbox', { name: label }) as HTMLInputElement;
     fireEvent.click(box('수'));
-    expect(probe.state).toBe(two);
+    expect(holder.state()).toBe(two);
     expect(box('수').checked).toBe(true);
     expect(within(card('공부 요일과 분량')).getByRole('status').textContent).toBe(
       '공부 요일은 2~6일 사이로만 골라요.',
     );
     fireEvent.click(box('금'));
-    expect(probe.state.pacing?.study_days).toEqual([0, 2, 4]);
+    expect(holder.state().pacing?.study_days).toEqual([0, 2, 4]);
     expect(within(card('공부 요일과 분량')).getByRole('status').textContent).toBe('');
     for (const label of ['화', '목', '토']) fireEvent.click(box(label));
-    expect(probe.state.pacing?.study_days).toEqual([0, 1, 2, 3, 4, 5]);
-    const six = probe.state;
+    expect(holder.state().pacing?.study_days).toEqual([0, 1, 2, 3, 4, 5]);
+    const six = holder.state();
     fireEvent.click(box('일'));
-    expect(probe.state).toBe(six);
+    expect(holder.state()).toBe(six);
   });
 
   test.each<[string, string | null, string | null, number[] | undefined]>([
@@ -194,25 +188,25 @@ describe('분량과 요일', () => {
   });
 
   test('today’s weekday and the parameter count; the cap choice stores through the pacing', () => {
-    const { probe } = mount(record());
+    const { holder } = mount(record());
     expect(screen.getByText(/^오늘은/).textContent).toBe(
       '오늘은 화요일이에요. 이 값들은 검증된 기준이 아니라 실제로 써 보며 조정하는 가설이에요(7개).',
     );
     fireEvent.click(
       within(screen.getByRole('group', { name: /하루 전체 문항 상한/ })).getByRole('radio', { name: '2개' }),
     );
-    expect(probe.state.pacing).toMatchObject({ total_cap: 2, source: 'user' });
+    expect(holder.state().pacing).toMatchObject({ total_cap: 2, source: 'user' });
   });
 });
 
 describe('제안과 설명', () => {
   test('unticking a suggestion mutes its kind; ticking it again lifts the mute', () => {
-    const { probe } = mount(record());
+    const { holder } = mount(record());
     const box = screen.getByRole('checkbox', { name: '지난번 하던 곳 이어하기' });
     fireEvent.click(box);
-    expect(Object.keys(probe.state.loop_mutes ?? {})).toEqual(['resume']);
+    expect(Object.keys(holder.state().loop_mutes ?? {})).toEqual(['resume']);
     fireEvent.click(box);
-    expect(probe.state).not.toHaveProperty('loop_mutes');
+    expect(holder.state()).not.toHaveProperty('loop_mutes');
   });
 
   test('chapter routes are listed in stored order and can be cleared', () => {
@@ -220,14 +214,14 @@ describe('제안과 설명', () => {
       P02: { path: 'advanced' as const, set_at: 'x', source: 'user' as const },
       P99: { path: 'beginner' as const, set_at: 'x', source: 'offer' as const },
     };
-    const { probe } = mount(record((s) => ({ ...s, route_pref: prefs })));
+    const { holder } = mount(record((s) => ({ ...s, route_pref: prefs })));
     const rows = within(card('설명 기본 표시')).getAllByRole('listitem');
     expect(rows.map((row) => row.querySelector('span')?.textContent)).toEqual([
       `${CHAPTER_TITLES.P02}: 고급`,
       'P99: 초급',
     ]);
     fireEvent.click(within(rows[0]!).getByRole('button', { name: '지우기' }));
-    expect(Object.keys(probe.state.route_pref ?? {})).toEqual(['P99']);
+    expect(Object.keys(holder.state().route_pref ?? {})).toEqual(['P99']);
   });
 });
 
@@ -385,7 +379,7 @@ describe('학원 연결', () => {
 
 describe('리포트용 요약', () => {
   test('built once when opened, with the device time and offset; closing empties it', () => {
-    const { probe } = mount(linked({}, { student_id: undefined }));
+    const { holder } = mount(linked({}, { student_id: undefined }));
     fireEvent.click(screen.getByRole('button', { name: '요약 보기' }));
     const area = document.getElementById('report-json') as HTMLTextAreaElement;
     const report = JSON.parse(area.value);
@@ -400,7 +394,7 @@ describe('리포트용 요약', () => {
     expect(area.value.split('\n')[1]).toBe('  "format": "a-report-1",');
     vi.setSystemTime(new Date(2026, 8, 15, 20, 0, 0));
     fireEvent.click(screen.getByRole('checkbox', { name: '지난번 하던 곳 이어하기' }));
-    expect(probe.state.loop_mutes).toBeDefined();
+    expect(holder.state().loop_mutes).toBeDefined();
     expect((document.getElementById('report-json') as HTMLTextAreaElement).value).toBe(area.value);
     fireEvent.click(screen.getByRole('button', { name: '요약 닫기' }));
     expect(document.getElementById('report-json')).toBeNull();
