@@ -82,24 +82,17 @@ describe('planDailyReminders', () => {
 });
 
 describe('scheduleDailyReminders', () => {
+  const pending = (id: number) => ({
+    id,
+    title: 'x',
+    body: 'x',
+    schedule: { at: new Date(0), allowWhileIdle: true },
+    isExactNotification: false,
+  });
+
   test('cancels what is pending, then hands over the week in one request at the local time', async () => {
     const device = phone();
-    device.scheduled.push(
-      {
-        id: 5,
-        title: 'x',
-        body: 'x',
-        schedule: { at: new Date(0), allowWhileIdle: true },
-        isExactNotification: false,
-      },
-      {
-        id: 6,
-        title: 'x',
-        body: 'x',
-        schedule: { at: new Date(0), allowWhileIdle: true },
-        isExactNotification: false,
-      },
-    );
+    device.scheduled.push(pending(5), pending(6));
     expect(await scheduleDailyReminders(ON, TODAY, false, device)).toBe('scheduled');
     expect(callNames(device)).toEqual(['getPending', 'cancel', 'checkPermissions', 'schedule']);
     expect(device.calls[1]?.args).toEqual([{ notifications: [{ id: 5 }, { id: 6 }] }]);
@@ -115,29 +108,41 @@ describe('scheduleDailyReminders', () => {
     expect(ids(device)).toEqual([20260915, 20260916, 20260917, 20260918, 20260919, 20260920, 20260921]);
   });
 
-  test.each<[string, Parameters<typeof createFakeDevice>[0], NotifySettings, string, string[]]>([
-    ['off: cancel only', {}, OFF, 'off', ['getPending']],
-    ['outside the shell: no call at all', { native: false }, ON, 'unsupported', []],
+  // Each phone starts with yesterday's reminder still pending.
+  test.each<[string, Parameters<typeof createFakeDevice>[0], NotifySettings, string, string[], number[]]>([
+    ['off: cancel only', {}, OFF, 'off', ['getPending', 'cancel'], []],
+    [
+      'an unreadable time: cancel only',
+      {},
+      { enabled: true, time: '7pm' },
+      'scheduled',
+      ['getPending', 'cancel', 'checkPermissions'],
+      [],
+    ],
+    ['outside the shell: no call at all', { native: false }, ON, 'unsupported', [], [20260914]],
     [
       'a permission not yet asked: not asked here',
       { permission: 'prompt' },
       ON,
       'no-permission',
-      ['getPending', 'checkPermissions'],
+      ['getPending', 'cancel', 'checkPermissions'],
+      [],
     ],
     [
       'a refused permission',
       { permission: 'denied' },
       ON,
       'no-permission',
-      ['getPending', 'checkPermissions'],
+      ['getPending', 'cancel', 'checkPermissions'],
+      [],
     ],
     [
       'a failing schedule',
       { fail: ['schedule'] },
       ON,
       'no-permission',
-      ['getPending', 'checkPermissions', 'schedule'],
+      ['getPending', 'cancel', 'checkPermissions', 'schedule'],
+      [],
     ],
     [
       'a failing listing still schedules',
@@ -145,11 +150,14 @@ describe('scheduleDailyReminders', () => {
       ON,
       'scheduled',
       ['getPending', 'checkPermissions', 'schedule'],
+      [20260914, 20260915, 20260916, 20260917, 20260918, 20260919, 20260920, 20260921],
     ],
-  ])('%s', async (_name, options, notify, answer, calls) => {
+  ])('%s', async (_name, options, notify, answer, calls, left) => {
     const device = phone(options);
+    device.scheduled.push(pending(20260914));
     expect(await scheduleDailyReminders(notify, TODAY, false, device)).toBe(answer);
     expect(callNames(device)).toEqual(calls);
+    expect(ids(device)).toEqual(left);
   });
 
   test('just after midnight, with today not yet moved on, no slot of the past day is planned', async () => {

@@ -2,13 +2,13 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { getModule, getPackItem, usableItemsOf } from '../../content/registry';
 import type { BankItem } from '../../content/packTypes';
 import { recordItemExposure } from '../../engine/checkWriters';
-import { now } from '../../engine/clock';
 import type { AssignmentFirstResult } from '../../shell/academy/academyState';
 import type { AcademyAssignment } from '../../shell/academy/academyState';
 import { assignmentItems } from '../../shell/academy/academyReaders';
 import { recordAssignmentResult } from '../../shell/academy/academyWriters';
 import type { VisitRecorder } from '../../shell/flows/visitRecorder';
 import type { Update } from '../../shell/root/rootController';
+import { nowIso } from '../../shell/root/runConstants';
 import { QuestionCard } from '../widgets/QuestionCard';
 import { toQuestionFromBankItem } from '../widgets/questionItem';
 import './AcademyAssignmentsPanel.css';
@@ -31,11 +31,7 @@ interface OpenItem {
   required: string[];
 }
 
-function nowIso(): string {
-  return new Date(now()).toISOString();
-}
-
-/** The items an assignment shows: those still shipped, in the order the assignment takes them. */
+/** The items an assignment shows: those still shipped, in the module's order. */
 function shownItems(assignment: AcademyAssignment): BankItem[] {
   return assignmentItems(assignment, usableItemsOf(assignment.module_id)).filter(
     (item) => getPackItem(item.id) !== undefined,

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
-import { listCorruptBackups } from '../../engine/backups';
+import { backupLabel, listCorruptBackups } from '../../engine/backups';
 import type { LearnerState } from '../../engine/learnerState';
-import { CORRUPT_BACKUP_PREFIX } from '../../engine/storage';
 import type { EraseResult } from '../root/rootController';
 import { CopyButton } from './CopyButton';
 import { maskDeviceTokens, readStoredRaw, recordExportText } from './recordExport';
@@ -95,7 +94,7 @@ export function RecordCard({ state, onReset }: Props) {
           />
           <CopyButton text={shown.text} area={area} message={copyMessage} onMessage={setCopyMessage} />
           {shown.backups.map(({ key, text }) => {
-            const title = `읽지 못한 이전 기록 원본 (${key.slice(CORRUPT_BACKUP_PREFIX.length)})`;
+            const title = `읽지 못한 이전 기록 원본 (${backupLabel(key)})`;
             return (
               <details key={key} class="settings-backup">
                 <summary>{title}</summary>
