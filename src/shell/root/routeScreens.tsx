@@ -10,6 +10,7 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
 import type { PlanWeek, RouteName } from './route';
 import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
@@ -110,6 +111,6 @@ export const ROUTE_SCREENS: RouteScreens = {
   end_assessment: placeholder('end_assessment'),
   finish: placeholder('finish'),
   records: placeholder('records'),
-  together: placeholder('together'),
+  together: TogetherWeekScreen,
   settings: placeholder('settings'),
 };
