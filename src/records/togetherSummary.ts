@@ -43,12 +43,18 @@ export function buildTogetherWeekSummary(
   at: string,
 ): TogetherWeekSummary {
   const weekStart = weekStartOf(today);
-  const week = summarizeWeek(state, weekStart, { today, at });
   const known = [...new Set(moduleOrder)];
+  // Concepts the module list does not know (content since removed) are left out of every count.
+  const modules: LearnerState['modules'] = {};
+  for (const id of known) {
+    const module = ownValue(state.modules, id);
+    if (module !== undefined) modules[id] = module;
+  }
+  const week = summarizeWeek({ ...state, modules }, weekStart, { today, at });
 
   let retries = 0;
-  for (const id of known) {
-    for (const cp of ownValue(state.modules, id)?.checkpoints ?? []) {
+  for (const module of Object.values(modules)) {
+    for (const cp of module.checkpoints) {
       retries += retryDatesOf(cp).filter((date) => weekStart <= date && date <= today).length;
     }
   }
@@ -80,7 +86,7 @@ export function buildTogetherWeekSummary(
     week_start: weekStart,
     as_of_date: week.as_of_date,
     learned: {
-      n: known.filter((id) => ownValue(state.modules, id) !== undefined).length,
+      n: Object.keys(modules).length,
       total: moduleOrder.length,
     },
     completion: week.completion_rate,
