@@ -94,44 +94,46 @@ export function DoubleRingChart({ groups, label, unit, note }: DoubleRingChartPr
     group.parts.map((part) => ({ ...part, label: `${group.label}:${part.label}` })),
   );
   return (
-    <figure class={drawn ? 'edu-double-ring' : 'edu-double-ring edu-double-ring-counts'}>
-      {drawn ? (
-        <div class="ring-picture">
-          <svg viewBox="0 0 200 200" role="img" aria-label={doubleRingLabel(groups, label, unit)}>
-            <circle cx={100} cy={100} r={OUTER.r} fill="none" stroke="#edf1ee" stroke-width={OUTER.width} />
-            <circle cx={100} cy={100} r={INNER.r} fill="none" stroke="#edf1ee" stroke-width={INNER.width} />
-            <Ring items={partItems} total={total} {...OUTER} />
-            <Ring items={groupItems} total={total} {...INNER} />
-          </svg>
-          <div class="ring-centre" aria-hidden="true">
-            <span>{label}</span>
-            <strong>{total}</strong>
-            <span>{unit}</span>
+    <div class={drawn ? 'edu-double-ring' : 'edu-double-ring edu-double-ring-counts'}>
+      <div class="ring-row">
+        {drawn ? (
+          <div class="ring-picture">
+            <svg viewBox="0 0 200 200" role="img" aria-label={doubleRingLabel(groups, label, unit)}>
+              <circle cx={100} cy={100} r={OUTER.r} fill="none" stroke="#edf1ee" stroke-width={OUTER.width} />
+              <circle cx={100} cy={100} r={INNER.r} fill="none" stroke="#edf1ee" stroke-width={INNER.width} />
+              <Ring items={partItems} total={total} {...OUTER} />
+              <Ring items={groupItems} total={total} {...INNER} />
+            </svg>
+            <div class="ring-centre" aria-hidden="true">
+              <span>{label}</span>
+              <strong>{total}</strong>
+              <span>{unit}</span>
+            </div>
           </div>
+        ) : null}
+        <div class="ring-key">
+          <p class="ring-caption small">
+            {drawn ? '안쪽은 큰 분류 · 바깥쪽은 세부 기록' : `${label} ${total}${unit} · 아직 기록이 없어요`}
+          </p>
+          <ul class="ring-legend">
+            {groups.map((group) => (
+              <li key={group.label}>
+                <Swatch color={group.color} /> {group.label} <strong>{`${groupValue(group)}${unit}`}</strong>
+                <ul>
+                  {group.parts.map((part) => (
+                    <li key={part.label}>
+                      <Swatch color={part.color} /> {part.label} {`${part.value}${unit}`}
+                    </li>
+                  ))}
+                </ul>
+              </li>
+            ))}
+          </ul>
         </div>
-      ) : null}
-      <figcaption>
-        <p class="ring-caption small">
-          {drawn ? '안쪽은 큰 분류 · 바깥쪽은 세부 기록' : `${label} ${total}${unit} · 아직 기록이 없어요`}
-        </p>
-        <ul class="ring-legend">
-          {groups.map((group) => (
-            <li key={group.label}>
-              <Swatch color={group.color} /> {group.label} <strong>{`${groupValue(group)}${unit}`}</strong>
-              <ul>
-                {group.parts.map((part) => (
-                  <li key={part.label}>
-                    <Swatch color={part.color} /> {part.label} {`${part.value}${unit}`}
-                  </li>
-                ))}
-              </ul>
-            </li>
-          ))}
-        </ul>
-        <p class="ring-note rec-muted small">
-          {drawn ? `${note} 두 원은 같은 전체 기록을 나누어 보여주며 서로 더하지 않습니다.` : note}
-        </p>
-      </figcaption>
-    </figure>
+      </div>
+      <p class="ring-note rec-muted small">
+        {drawn ? `${note} 두 원은 같은 전체 기록을 나누어 보여주며 서로 더하지 않습니다.` : note}
+      </p>
+    </div>
   );
 }

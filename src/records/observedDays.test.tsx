@@ -55,7 +55,7 @@ describe('observed days', () => {
   it('without any record date nothing is classified', () => {
     expect(buildObservedDayRing(learner().build(), TODAY)).toEqual({ groups: [], from: null, to: TODAY });
     render(<ObservedDaysRing state={learner().build()} today={TODAY} weeks={12} />);
-    const figure = document.querySelector('figure');
+    const figure = document.querySelector('.edu-double-ring');
     expect(figure?.getAttribute('class')).toBe('edu-double-ring edu-double-ring-counts');
     expect(figure?.querySelector('svg[role="img"]')).toBeNull();
     expect(screen.getByText('관측 기간 0일 · 아직 기록이 없어요')).toBeTruthy();
