@@ -22,6 +22,7 @@ import { createRootController } from '../src/shell/root/rootController';
 import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
+import { guidanceSize, measureGuidance } from './guidanceBench';
 import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
@@ -217,12 +218,16 @@ const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
 const loop = measureLoop(state, getItemBank(), MODULE_ORDER, lastDay, planDate);
 Object.assign(timings, loop.timings);
 targets.push(...loop.targets);
+const guidance = measureGuidance(state, getItemBank(), MODULE_ORDER, planDate);
+Object.assign(timings, guidance.timings);
+targets.push(...guidance.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
 const fullYear = simulateYear({}, full).state;
 const fullText = serializeState(fullYear);
 const fullLoop = loopSize(fullYear);
+const fullGuidance = guidanceSize(fullYear);
 const fullLoad = measure(
   () => memoryStorage({ [STORAGE_KEY]: fullText }),
   (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
@@ -286,6 +291,7 @@ const fullSize = {
   planSheet: fullPlanSheet,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
   loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
+  guidance: fullGuidance,
 };
 const results = {
   node: process.version,
@@ -307,6 +313,7 @@ const results = {
   targets,
   fullSizePack: fullSize,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
+  guidance: guidance.size,
   flowReplay: { ...replay, cycleRatio: replayRatio },
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
@@ -407,6 +414,18 @@ console.log(
 console.log(
   `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
 );
+for (const [pack, size] of [
+  ['', guidance.size],
+  [`${fullSize.modules}-module pack, `, fullGuidance],
+] as const) {
+  console.log(
+    `${pack}stored offers: ${size.offerChars.toLocaleString('en')} chars, ${size.duplicateIds} duplicate ids; ${Object.entries(
+      size.offers,
+    )
+      .map(([kind, outcomes]) => `${kind} ${JSON.stringify(outcomes)}`)
+      .join(', ')}`,
+  );
+}
 for (const [pack, store] of [
   ['', planStore],
   [`${fullSize.modules}-module pack, `, fullPlanStore],

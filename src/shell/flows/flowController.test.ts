@@ -215,7 +215,7 @@ describe('the home screen', () => {
   test('resuming an earlier day’s lesson opens it where it stopped and names the new attempt', () => {
     const { root, flows } = startedRoot();
     const pos = { stage: 'practice' as const, practice: 1, practice_total: 2 };
-    flows.onResume('offer-1', { module_id: M02, pos, path: 'advanced' });
+    flows.onResume('offer-1', { date: YESTERDAY, n: 2, module_id: M02, pos, path: 'advanced' });
     expect(root.view().route).toEqual({
       name: 'learn',
       moduleId: M02,
@@ -238,7 +238,13 @@ describe('the home screen', () => {
     ['a catalog pick of it', (f) => f.onBrowse('C014-P99-M09')],
     [
       'a resume of it',
-      (f) => f.onResume('offer-1', { module_id: 'C014-P99-M09', pos: { stage: 'cards', card: 0 } }),
+      (f) =>
+        f.onResume('offer-1', {
+          date: YESTERDAY,
+          n: 1,
+          module_id: 'C014-P99-M09',
+          pos: { stage: 'cards', card: 0 },
+        }),
     ],
     ['its applied problems', (f) => f.onEndAssessment('C014-P99-M09', 2)],
     [

@@ -1,12 +1,7 @@
 import { END_ASSESSMENT_MAP } from '../../content/endAssessmentSet';
 import type { ReferenceResource } from '../../content/referenceResources';
 import { getItemBank, getModule, ITEM_BANK_ACCESS, MODULE_ORDER } from '../../content/registry';
-import type {
-  AttemptEvent,
-  AttemptExitReason,
-  AttemptKind,
-  AttemptPosition,
-} from '../../engine/attemptRecord';
+import type { AttemptEvent, AttemptExitReason, AttemptKind } from '../../engine/attemptRecord';
 import { applyAttemptEvent, finishRoutine, startAttempt } from '../../engine/attempts';
 import { attemptsOf, resumePointFor, summarizeAttempts, type ResumePoint } from '../../engine/attemptSummary';
 import { learnAttemptDone, modulesWithDueCheck, type CheckItem } from '../../engine/checkpoints';
@@ -21,6 +16,7 @@ import { flowBoundaryOf, shouldShowTenMinuteNotice } from '../../engine/tenMinut
 import { planToday, todaysConcept } from '../../engine/todayPlan';
 import { routePreference } from '../../guidance/evidence';
 import { setLoopOfferOutcome, todayLoopView } from '../../guidance/loopOffers';
+import type { ResumableAttempt } from '../../guidance/candidates';
 import { followupResumed } from '../../guidance/offerStore';
 import { closeDay } from '../root/closeDay';
 import { HOME, type Route } from '../root/route';
@@ -42,13 +38,6 @@ export const SOLUTION_CLOSED_EVENT = 'tvk-solution-closed';
 
 export type ReferenceWhere = ReferenceOpen['where'];
 export type LeaveReason = Extract<AttemptExitReason, 'other' | 'back' | 'home'>;
-
-/** The unfinished lesson of an earlier day that a home offer resumes. */
-export interface ResumeTarget {
-  module_id: string;
-  pos: AttemptPosition;
-  path?: string;
-}
 
 interface RunnerBase {
   state: LearnerState;
@@ -90,7 +79,7 @@ export interface RunnerView<P> {
 export interface HomeHandlers {
   onStart: () => void;
   onRestart: () => void;
-  onResume: (offerId: string, resume: ResumeTarget) => void;
+  onResume: (offerId: string, resume: ResumableAttempt) => void;
   onLearn: (moduleId: string, noResume?: boolean) => void;
   onExtraRoutine: (moduleId: string) => void;
   onEndAssessment: (moduleId: string, count: number) => void;
@@ -324,7 +313,7 @@ export function createFlowController(root: FlowRoot): FlowController {
     if (concept !== null) openLesson(concept, true, true);
   }
 
-  function onResume(offerId: string, resume: ResumeTarget): void {
+  function onResume(offerId: string, resume: ResumableAttempt): void {
     if (!getModule(resume.module_id)) return;
     const point: ResumePoint =
       resume.path === undefined ? { pos: resume.pos } : { pos: resume.pos, path: resume.path };

@@ -11,6 +11,8 @@ import type {
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
 import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
+import { LessonRunner } from '../../screens/lesson/LessonRunner';
+import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
 import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
@@ -105,8 +107,8 @@ function placeholder(name: RouteName): FunctionComponent {
 
 export const ROUTE_SCREENS: RouteScreens = {
   home: placeholder('home'),
-  learn: placeholder('learn'),
-  review: placeholder('review'),
+  learn: LessonRunner,
+  review: RecallCheckRunner,
   refs: placeholder('refs'),
   end_assessment: placeholder('end_assessment'),
   finish: placeholder('finish'),
