@@ -106,7 +106,7 @@ export function TogetherWeekScreen({ state, today, onBack }: TogetherWeekScreenP
   return (
     <div class="together">
       <div class="together-head">
-        <button type="button" class="btn" onClick={onBack}>
+        <button type="button" class="btn" onClick={() => onBack()}>
           기록으로
         </button>
         <span class="rec-muted">함께 보기 · 보기 전용</span>
