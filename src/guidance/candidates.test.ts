@@ -334,13 +334,13 @@ describe('learning-loop offers and corrections', () => {
   });
 
   it('leaves out the card of an item answered right on two later days', () => {
-    const proof = { help_before_first: false, previously_seen: false };
+    // M1's d1 missed M1-q2 a week ago; its d3 and d7 then answered that item right, unhelped.
     const b = cardAfter(
       learner()
-        .learn('M1', addDays(TODAY, -4))
-        .answer('M1', 'd1', addDays(TODAY, -3), 'wrong', { item: 'M1-q2' })
-        .practice('M1', 'M1-q2', addDays(TODAY, -2), true, proof)
-        .practice('M1', 'M1-q2', YESTERDAY, true, proof),
+        .learn('M1', addDays(TODAY, -8))
+        .answer('M1', 'd1', addDays(TODAY, -7), 'wrong', { item: 'M1-q2' })
+        .answer('M1', 'd3', addDays(TODAY, -5), 'correct', { item: 'M1-q2' })
+        .answer('M1', 'd7', YESTERDAY, 'correct', { item: 'M1-q2' }),
       'M1:d1',
       'M1-b1',
       'M1-q2',
