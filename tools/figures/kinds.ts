@@ -173,6 +173,38 @@ export interface CoordinatePlaneFigure {
   graphs?: Graph[];
 }
 
+/** A situation graph in the first quadrant: both axes from 0, each with its own scale and name. */
+export interface LineGraphFigure {
+  type: 'line_graph';
+  x_max: number;
+  y_max: number;
+  /** Grid and tick spacing of each axis (default 1); at most 20 lines each. */
+  x_step?: number;
+  y_step?: number;
+  /** Number every n-th tick (default 1); 0 numbers none. */
+  x_label_every?: number;
+  y_label_every?: number;
+  /** Axis names with their units, e.g. "시간(분)", "거리(m)". */
+  x_label?: string;
+  y_label?: string;
+  grid?: boolean;
+  /** Broken lines, or y = ax and y = a/x (a > 0) drawn from a; `dashed` for a second, compared line. */
+  graphs?: (
+    | { kind: 'polyline'; points: Point2[]; label?: string; tone?: Tone; dashed?: boolean }
+    | {
+        kind: 'direct' | 'inverse';
+        a: number;
+        label?: string;
+        tone?: Tone;
+        dashed?: boolean;
+        domain?: [number, number];
+      }
+  )[];
+  points?: { x: number; y: number; label?: string; tone?: Tone; guides?: boolean }[];
+  /** Short texts centred at a point of the graph's units, e.g. "㉠" over a stretch of a line. */
+  notes?: { x: number; y: number; text: string; tone?: Tone }[];
+}
+
 // ---------- plane geometry ----------
 
 export interface PlaneFigure {
@@ -411,6 +443,7 @@ export type Figure =
   | BalanceFigure
   | TableFigure
   | CoordinatePlaneFigure
+  | LineGraphFigure
   | PlaneFigure
   | AngleFigure
   | ParallelLinesFigure
@@ -438,6 +471,7 @@ export const FIGURE_KINDS: readonly FigureKind[] = [
   'balance',
   'table',
   'coordinate_plane',
+  'line_graph',
   'plane_figure',
   'angle',
   'parallel_lines',

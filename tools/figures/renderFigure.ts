@@ -9,6 +9,7 @@ import { drawCounters, drawFactorTree, drawNumberGrid, drawThermometer, drawVenn
 import { drawAlgebraTiles, drawAreaModel, drawBalance } from './algebra';
 import { drawStemLeaf, drawTable } from './tables';
 import { drawCoordinatePlane } from './coordinatePlane';
+import { drawLineGraph } from './lineGraph';
 import {
   drawAngle,
   drawCircleSector,
@@ -35,6 +36,7 @@ const DRAW: Record<FigureKind, Draw> = {
   balance: drawBalance,
   table: drawTable,
   coordinate_plane: drawCoordinatePlane,
+  line_graph: drawLineGraph,
   plane_figure: drawPlaneFigure,
   angle: drawAngle,
   parallel_lines: drawParallelLines,
