@@ -260,6 +260,25 @@ export interface ParallelLinesFigure {
   parallel_marks?: boolean;
 }
 
+/**
+ * Two parallel lines l, m and a broken line A–P–B between them, bent once at P towards `points`. The
+ * broken line makes `top_angle` with l at A and `bottom_angle` with m at B (degrees, 15 … 75), so the
+ * bend angle is their sum; `auxiliary` draws the dashed parallel through P and the two parts of the bend.
+ */
+export interface ParallelBendFigure {
+  type: 'parallel_bend';
+  top_angle: number;
+  bottom_angle: number;
+  points?: 'left' | 'right';
+  auxiliary?: boolean;
+  line_labels?: string[];
+  /** Names of A, P, B. */
+  names?: string[];
+  top_label?: string;
+  bottom_label?: string;
+  bend_label?: string;
+}
+
 export interface ConstructionFigure {
   type: 'construction';
   construction:
@@ -447,6 +466,7 @@ export type Figure =
   | PlaneFigure
   | AngleFigure
   | ParallelLinesFigure
+  | ParallelBendFigure
   | ConstructionFigure
   | TriangleFigure
   | PolygonFigure
@@ -475,6 +495,7 @@ export const FIGURE_KINDS: readonly FigureKind[] = [
   'plane_figure',
   'angle',
   'parallel_lines',
+  'parallel_bend',
   'construction',
   'triangle',
   'polygon',

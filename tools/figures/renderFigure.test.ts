@@ -272,6 +272,25 @@ describe('exact geometry', () => {
     expect(errors.join('\n')).toContain(message);
   });
 
+  test.each(['right', 'left'])(
+    'a line bent towards the %s between parallels meets them at the given angles and bends by their sum',
+    (points) => {
+      const els = svgOf({ type: 'parallel_bend', top_angle: 25, bottom_angle: 60, points });
+      const [a, p, b] = pointsOf(els.find((e) => e.name === 'polyline')!);
+      const deg = (u: P, v: P) => (Math.atan2(Math.abs(v.y - u.y), Math.abs(v.x - u.x)) * 180) / Math.PI;
+      // l and m are horizontal, so each segment's slope is its angle with the parallel it leaves.
+      expect(deg(a!, p!)).toBeCloseTo(25, 0);
+      expect(deg(b!, p!)).toBeCloseTo(60, 0);
+      const v1 = { x: a!.x - p!.x, y: a!.y - p!.y };
+      const v2 = { x: b!.x - p!.x, y: b!.y - p!.y };
+      const bend =
+        (Math.acos((v1.x * v2.x + v1.y * v2.y) / Math.hypot(v1.x, v1.y) / Math.hypot(v2.x, v2.y)) * 180) /
+        Math.PI;
+      expect(bend).toBeCloseTo(85, 0);
+      expect(Math.sign(p!.x - a!.x)).toBe(points === 'right' ? 1 : -1);
+    },
+  );
+
   it('angle arcs end on the two rays', () => {
     const els = svgOf({ type: 'angle', rays: [{ deg: 0 }, { deg: 90 }], arcs: [{ from: 0, to: 90 }] });
     const d = els.find((e) => e.name === 'path')!.attrs.d!;

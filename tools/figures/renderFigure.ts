@@ -19,6 +19,7 @@ import {
   drawTriangle,
 } from './geometry';
 import { drawConstruction } from './construction';
+import { drawParallelBend } from './parallelBend';
 import { drawNet, drawSolid } from './solids';
 import { drawFrequencyPolygon, drawHistogram } from './statistics';
 
@@ -40,6 +41,7 @@ const DRAW: Record<FigureKind, Draw> = {
   plane_figure: drawPlaneFigure,
   angle: drawAngle,
   parallel_lines: drawParallelLines,
+  parallel_bend: drawParallelBend,
   construction: drawConstruction,
   triangle: drawTriangle,
   polygon: drawPolygon,
