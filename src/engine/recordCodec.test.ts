@@ -569,7 +569,7 @@ describe('loading is idempotent', () => {
         const state = normalizeStateV2({ ...members, schema: 2 }, PACK) as LearnerState;
         // Compared as stored text: a -0 anywhere is written as 0, which is the same record.
         const text = serializeState(state);
-        expect(serializeState(loadText(text))).toBe(text);
+        expect(serializeState(loadText(text) as LearnerState)).toBe(text);
       }),
       { numRuns: 500 },
     );
