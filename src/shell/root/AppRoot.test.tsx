@@ -133,24 +133,30 @@ describe('banners', () => {
 });
 
 describe('main layout', () => {
-  // A screen not built yet shows its route's name; a built one, its first heading.
-  test.each<[Route, string | null, string]>([
-    [{ name: 'home' }, '오늘', 'home'],
-    [{ name: 'finish', date: '2026-09-15' }, '오늘', 'finish'],
-    [{ name: 'records' }, '기록', 'records'],
-    [{ name: 'together' }, '기록', 'together'],
+  test.each<[Route, string | null, string?]>([
+    [{ name: 'home' }, '오늘'],
+    [{ name: 'finish', date: '2026-09-15' }, '오늘'],
+    [{ name: 'records' }, '기록'],
+    [{ name: 'together' }, '기록', '이번 주 함께 보기'],
     [{ name: 'settings' }, '설정', '사용 흐름'],
-    [{ name: 'refs', moduleId: 'C014-P01-M01' }, null, 'refs'],
-    [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, null, 'end_assessment'],
-  ])('on %o the current tab is %s', async (route, current, heading) => {
+    [{ name: 'refs', moduleId: 'C014-P01-M01' }, null],
+    [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, null],
+  ])('on %o the current tab is %s', async (route, current, heading = route.name) => {
     const root = mount(memoryStorage(onboarded()));
     await act(() => root.setRoute(route));
-    expect(screen.getAllByRole('heading', { level: 2 })[0]?.textContent).toBe(heading);
+    expect(screen.getByRole('heading', { level: 2, name: heading })).toBeTruthy();
     const tabs = screen.getAllByRole('button').filter((b) => b.closest('nav'));
     expect(tabs.map((b) => b.textContent)).toEqual(['오늘', '기록', '설정']);
     expect(tabs.filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent)).toEqual(
       current === null ? [] : [current],
     );
+  });
+
+  test('the together view goes back to the records', async () => {
+    const root = mount(memoryStorage(onboarded()));
+    await act(() => root.setRoute({ name: 'together' }));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '기록으로' })));
+    expect(root.view().route).toEqual({ name: 'records' });
   });
 
   test.each([

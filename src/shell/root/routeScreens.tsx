@@ -10,6 +10,7 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
 import { LessonRunner } from '../../screens/lesson/LessonRunner';
 import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
@@ -111,6 +112,6 @@ export const ROUTE_SCREENS: RouteScreens = {
   end_assessment: placeholder('end_assessment'),
   finish: placeholder('finish'),
   records: placeholder('records'),
-  together: placeholder('together'),
+  together: TogetherWeekScreen,
   settings: SettingsScreen,
 };
