@@ -23,6 +23,7 @@ import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
 import { guidanceSize, measureGuidance } from './guidanceBench';
+import { measureAcademy } from './academyBench';
 import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
@@ -222,6 +223,9 @@ targets.push(...loop.targets);
 const guidance = measureGuidance(state, getItemBank(), MODULE_ORDER, planDate);
 Object.assign(timings, guidance.timings);
 targets.push(...guidance.targets);
+const academy = measureAcademy(state, lastDay, light);
+Object.assign(timings, academy.timings);
+targets.push(...academy.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();

@@ -138,7 +138,7 @@ describe('main layout', () => {
     [{ name: 'finish', date: '2026-09-15' }, '오늘'],
     [{ name: 'records' }, '기록'],
     [{ name: 'together' }, '기록', '이번 주 함께 보기'],
-    [{ name: 'settings' }, '설정'],
+    [{ name: 'settings' }, '설정', '사용 흐름'],
     [{ name: 'refs', moduleId: 'C014-P01-M01' }, null],
     [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, null],
   ])('on %o the current tab is %s', async (route, current, heading = route.name) => {

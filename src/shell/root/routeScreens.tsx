@@ -14,7 +14,8 @@ import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
 import { LessonRunner } from '../../screens/lesson/LessonRunner';
 import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
-import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
+import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
+import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
 // The screen of each route and the properties the root hands it. Screens not built yet show their route's
 // name, so that every route can be reached and tested before its screen exists.
@@ -75,9 +76,7 @@ export interface TogetherScreenProps {
   onBack: () => void;
 }
 
-export interface SettingsScreenProps extends ScreenBase {
-  onReset: () => EraseResult;
-}
+export type { SettingsScreenProps };
 
 export interface RouteScreenProps {
   home: HomeScreenProps;
@@ -114,5 +113,5 @@ export const ROUTE_SCREENS: RouteScreens = {
   finish: placeholder('finish'),
   records: placeholder('records'),
   together: TogetherWeekScreen,
-  settings: placeholder('settings'),
+  settings: SettingsScreen,
 };
