@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'bench/fixtures/', '.figures-sheet/'] },
+  {
+    ignores: [
+      'dist/',
+      '.test-page/',
+      'node_modules/',
+      'coverage/',
+      'test-results/',
+      'bench/fixtures/',
+      '.figures-sheet/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

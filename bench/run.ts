@@ -22,9 +22,12 @@ import { createRootController } from '../src/shell/root/rootController';
 import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
+import { guidanceSize, measureGuidance } from './guidanceBench';
+import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
 import { runGeneratorBench } from './generators';
+import { slowestSheetMs, timePlanSheetModel } from './planSheetBench';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -187,16 +190,44 @@ const targets = [
   { name: 'root change / JSON.stringify', target: '≤ 1.5×', value: changeRatio, met: changeRatio <= 1.5 },
 ];
 
+// Ten minutes of a study flow through the root, on its own clock.
+const replay = await replayTenMinuteFlow(text, planDate);
+const replayRatio = replay.cycleMedianMs / t('JSON.stringify');
+targets.push(
+  {
+    name: 'flow replay: taps heard by the attempt',
+    target: '≤ 1 a second',
+    value: replay.inputsApplied / replay.seconds,
+    met: replay.inputsApplied <= replay.seconds,
+  },
+  {
+    name: 'flow replay: input events logged',
+    target: '0',
+    value: replay.inputsLogged,
+    met: replay.inputsLogged === 0,
+  },
+  {
+    name: 'flow change cycle / JSON.stringify',
+    target: '≤ 1.5×',
+    value: replayRatio,
+    met: replayRatio <= 1.5,
+  },
+);
+
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
 const loop = measureLoop(state, getItemBank(), MODULE_ORDER, lastDay, planDate);
 Object.assign(timings, loop.timings);
 targets.push(...loop.targets);
+const guidance = measureGuidance(state, getItemBank(), MODULE_ORDER, planDate);
+Object.assign(timings, guidance.timings);
+targets.push(...guidance.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
 const fullYear = simulateYear({}, full).state;
 const fullText = serializeState(fullYear);
 const fullLoop = loopSize(fullYear);
+const fullGuidance = guidanceSize(fullYear);
 const fullLoad = measure(
   () => memoryStorage({ [STORAGE_KEY]: fullText }),
   (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
@@ -232,6 +263,17 @@ targets.push({
   value: planLinesMs,
   met: planLinesMs < 1,
 });
+// The plan sheet on the record's last day.
+const lastDayOf = (record: LearnerState) => Object.keys(record.days).at(-1) ?? lastDay;
+const planSheet = timePlanSheetModel(state, MODULE_ORDER, lastDayOf(state), light);
+const fullPlanSheet = timePlanSheetModel(fullState, full.MODULE_ORDER, lastDayOf(fullState), light);
+const planSheetMs = Math.max(slowestSheetMs(planSheet), slowestSheetMs(fullPlanSheet));
+targets.push({
+  name: 'buildPlanSheetModel median',
+  target: '< 16 ms (both packs)',
+  value: planSheetMs,
+  met: planSheetMs < 16,
+});
 const planStore = planStoreSize(state);
 const fullPlanStore = planStoreSize(fullState);
 
@@ -246,8 +288,10 @@ const fullSize = {
   saveMs: fullSave.median,
   planStore: fullPlanStore,
   todayPlanLines: fullPlanLines,
+  planSheet: fullPlanSheet,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
   loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
+  guidance: fullGuidance,
 };
 const results = {
   node: process.version,
@@ -265,9 +309,12 @@ const results = {
   ratios: { load: loadRatio, save: saveRatio, rootChange: changeRatio },
   planStore,
   todayPlanLines: planLines,
+  planSheet,
   targets,
   fullSizePack: fullSize,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
+  guidance: guidance.size,
+  flowReplay: { ...replay, cycleRatio: replayRatio },
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -290,6 +337,12 @@ const rows: string[][] = [
   ['load ratio', `${loadRatio.toFixed(2)}×`, '', 'loadState / JSON.parse'],
   ['save ratio', `${saveRatio.toFixed(2)}×`, '', 'save / JSON.stringify'],
   ['root change ratio', `${changeRatio.toFixed(2)}×`, '', 'update + save / JSON.stringify'],
+  [
+    'flow replay (10 min)',
+    `${replay.saves} saves`,
+    `${replay.recordChanges} changes`,
+    `${replay.inputsApplied} of ${replay.taps} taps heard, ${replay.answers} answers, cycle ${ms(replay.cycleMedianMs)} ms`,
+  ],
   [
     `${fullSize.modules}-module pack: size`,
     `${fullSize.chars.toLocaleString('en')} chars`,
@@ -321,6 +374,19 @@ const rows: string[][] = [
         .join(' + ')} approvals, ${store.outcomes} outcomes`,
     ],
   ]),
+  ...(
+    [
+      ['', planSheet],
+      [`${fullSize.modules}-module pack: `, fullPlanSheet],
+    ] as const
+  ).flatMap(([pack, sheets]) =>
+    sheets.map((sheet) => [
+      `${pack}buildPlanSheetModel (${sheet.today}, ${sheet.target}${sheet.goal ? ', largest goal' : ''})`,
+      `${ms(sheet.timing.median)} ms`,
+      `${ms(sheet.timing.p10)}–${ms(sheet.timing.p90)}`,
+      `${sheet.candidates} candidates, record changed`,
+    ]),
+  ),
   ...targets.map((target) => [
     `target: ${target.name}`,
     target.met ? 'met' : 'MISSED',
@@ -348,6 +414,18 @@ console.log(
 console.log(
   `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
 );
+for (const [pack, size] of [
+  ['', guidance.size],
+  [`${fullSize.modules}-module pack, `, fullGuidance],
+] as const) {
+  console.log(
+    `${pack}stored offers: ${size.offerChars.toLocaleString('en')} chars, ${size.duplicateIds} duplicate ids; ${Object.entries(
+      size.offers,
+    )
+      .map(([kind, outcomes]) => `${kind} ${JSON.stringify(outcomes)}`)
+      .join(', ')}`,
+  );
+}
 for (const [pack, store] of [
   ['', planStore],
   [`${fullSize.modules}-module pack, `, fullPlanStore],

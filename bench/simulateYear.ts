@@ -48,6 +48,7 @@ import { updateDay } from '../src/engine/recordUpdate';
 import { planToday, todaysConcept } from '../src/engine/todayPlan';
 import type { TimeSegment } from '../src/engine/timeAccounting';
 import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
+import { guidanceUse, type GuidanceUse } from './guidanceBench';
 import { loopAtDateChange, loopAtRoutineDone } from './loopBench';
 import { weekPlanUse } from './weekPlanUse';
 
@@ -595,16 +596,18 @@ function extraPractice(run: DayRun, questions: number, long: boolean): void {
   run.attemptEvent(n, { type: 'done', t: run.t });
 }
 
-function studyDay(run: DayRun, marathon: boolean): void {
+function studyDay(run: DayRun, marathon: boolean, guidance: GuidanceUse): void {
   const bank = run.content.getItemBank();
   run.state = loopAtDateChange(run.state, run.date, bank, run.instant);
   run.state = touchLastSeen(run.state, run.date).state;
   run.state = startBehaviorSession(run.state, run.session);
+  run.state = guidance.beforeRoutine(run.state, run.date, run.instant);
   const reviewN = reviewChecks(run);
   const concept = todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS);
   const lastN = concept !== null ? lesson(run, concept) : reviewN;
   run.state = finishRoutine(run.state, run.date, lastN, run.t);
   run.state = loopAtRoutineDone(run.state, run.date, bank, run.instant);
+  run.state = guidance.afterRoutine(run.state, run.date, run.instant);
   extraPractice(run, marathon ? run.between(90, 110) : run.between(0, 3), marathon);
   const seconds = Math.floor(run.activeMs / 1000);
   run.editDay((day) => {
@@ -629,6 +632,7 @@ export function simulateYear(
   const { seed, from, to, absentWeek } = { ...DEFAULT_SIMULATION, ...options };
   const rand = seededRandom(seed);
   const quirks = seededRandom(seed ^ 0x5bd1e995);
+  const guidance = guidanceUse(content, seededRandom(seed ^ 0x2c1b3c6d));
   const counts: SimulationCounts = {
     daysUsed: 0,
     daysSkipped: 0,
@@ -656,8 +660,8 @@ export function simulateYear(
     // After school, between 16:00 and 22:00 in Seoul.
     const t = Date.parse(`${date}T07:00:00.000Z`) + Math.floor(rand() * 6 * 3600000);
     const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts, content, quirks);
-    studyDay(run, rand() < 0.08);
-    state = plans.afterDay(run.state, date, run.instant);
+    studyDay(run, rand() < 0.08, guidance);
+    state = guidance.afterDay(run.state, plans.afterDay(run.state, date, run.instant), date, run.instant);
     counts.daysUsed += 1;
   }
   return { state, counts };

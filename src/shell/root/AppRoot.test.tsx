@@ -152,10 +152,13 @@ describe('main layout', () => {
     );
   });
 
-  test.each(['learn', 'review'] as const)('a %s flow has no tab bar', async (name) => {
+  test.each([
+    ['learn', () => screen.getByRole('heading', { level: 2, name: '소수와 합성수' })],
+    ['review', () => screen.getByRole('button', { name: '나가기' })],
+  ] as const)('a %s flow has no tab bar', async (name, shown) => {
     const root = mount(memoryStorage(onboarded()));
     await act(() => root.setRoute({ name, moduleId: 'C014-P01-M01' }));
-    expect(screen.getByRole('heading', { level: 2, name })).toBeTruthy();
+    expect(shown()).toBeTruthy();
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 

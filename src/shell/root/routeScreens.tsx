@@ -2,7 +2,17 @@ import type { ComponentType, FunctionComponent } from 'preact';
 import type { LearnerState } from '../../engine/learnerState';
 import type { todayLoopView } from '../../guidance/loopOffers';
 import type { chooseHomeGuidance } from '../../guidance/policy';
-import type { PlanWeek, Route, RouteName } from './route';
+import type {
+  HomeHandlers,
+  LessonRunnerProps,
+  RecallCheckRunnerProps,
+  ReferenceWhere,
+  VisitRecorder,
+} from '../flows/flowController';
+import type { ReferenceResource } from '../../content/referenceResources';
+import { LessonRunner } from '../../screens/lesson/LessonRunner';
+import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
+import type { PlanWeek, RouteName } from './route';
 import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
 // The screen of each route and the properties the root hands it. Screens not built yet show their route's
@@ -17,8 +27,9 @@ export interface ScreenBase {
   update: Update;
 }
 
-export interface HomeScreenProps extends ScreenBase {
+export interface HomeScreenProps extends ScreenBase, HomeHandlers {
   loop: LoopView;
+  visit: VisitRecorder;
   home: GuidanceChoice | null;
   commitOffer: (change: RecordChange) => boolean;
   offerSaveError: boolean;
@@ -26,16 +37,12 @@ export interface HomeScreenProps extends ScreenBase {
   onOpenWeekPlan: (week: PlanWeek) => void;
 }
 
-/** A lesson or a review: the study flows build their runners' properties. */
-export interface FlowScreenProps extends ScreenBase {
-  route: Route;
-}
-
 export interface RefsScreenProps {
   today: string;
   update: Update;
   moduleId: string;
   pending: string[];
+  onOpen: (resource: ReferenceResource, where: ReferenceWhere) => void;
   onBack: () => void;
 }
 
@@ -50,6 +57,8 @@ export interface FinishScreenProps extends ScreenBase {
   /** The day the ended flow recorded on. */
   date: string;
   onHome: () => void;
+  /** Opens the next concept as a preview. */
+  onLearnAhead: (moduleId: string) => void;
 }
 
 export interface RecordsScreenProps extends ScreenBase {
@@ -71,8 +80,8 @@ export interface SettingsScreenProps extends ScreenBase {
 
 export interface RouteScreenProps {
   home: HomeScreenProps;
-  learn: FlowScreenProps;
-  review: FlowScreenProps;
+  learn: LessonRunnerProps;
+  review: RecallCheckRunnerProps;
   refs: RefsScreenProps;
   end_assessment: EndAssessmentScreenProps;
   finish: FinishScreenProps;
@@ -97,8 +106,8 @@ function placeholder(name: RouteName): FunctionComponent {
 
 export const ROUTE_SCREENS: RouteScreens = {
   home: placeholder('home'),
-  learn: placeholder('learn'),
-  review: placeholder('review'),
+  learn: LessonRunner,
+  review: RecallCheckRunner,
   refs: placeholder('refs'),
   end_assessment: placeholder('end_assessment'),
   finish: placeholder('finish'),
