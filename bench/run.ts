@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ITEM_BANK_ACCESS, MODULE_ORDER, PACK_SHA256 } from '../src/content/registry';
+import { ITEM_BANK_ACCESS, MODULE_ORDER, MODULE_PACKS, PACK_SHA256 } from '../src/content/registry';
 import { applyBehaviorEvent, startBehaviorSession } from '../src/engine/behaviorLog';
 import { dueChecks } from '../src/engine/checkpoints';
 import { appendPracticeRecord } from '../src/engine/checkWriters';
@@ -23,11 +23,13 @@ import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
 import { guidanceSize, measureGuidance } from './guidanceBench';
+import { measureAcademy } from './academyBench';
 import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
 import { runGeneratorBench } from './generators';
 import { slowestSheetMs, timePlanSheetModel } from './planSheetBench';
+import { timeRecordsTab } from './recordsBench';
 import * as shippedRegistry from '../src/content/registry';
 import { measureScreens } from './screenBench';
 
@@ -223,6 +225,9 @@ targets.push(...loop.targets);
 const guidance = measureGuidance(state, getItemBank(), MODULE_ORDER, planDate);
 Object.assign(timings, guidance.timings);
 targets.push(...guidance.targets);
+const academy = measureAcademy(state, lastDay, light);
+Object.assign(timings, academy.timings);
+targets.push(...academy.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
@@ -276,6 +281,16 @@ targets.push({
   value: planSheetMs,
   met: planSheetMs < 16,
 });
+// The records tab and the together view on the record's last day.
+const records = timeRecordsTab(state, MODULE_PACKS, lastDayOf(state), light);
+const fullRecords = timeRecordsTab(fullState, full.MODULE_PACKS, lastDayOf(fullState), light);
+Object.assign(timings, records.timings);
+targets.push({
+  name: 'records tab series together / JSON.parse',
+  target: '< 1× (both packs)',
+  value: Math.max(records.totalMs / t('JSON.parse'), fullRecords.totalMs / fullParse.median),
+  met: records.totalMs < t('JSON.parse') && fullRecords.totalMs < fullParse.median,
+});
 const planStore = planStoreSize(state);
 const fullPlanStore = planStoreSize(fullState);
 
@@ -306,6 +321,7 @@ const fullSize = {
   planStore: fullPlanStore,
   todayPlanLines: fullPlanLines,
   planSheet: fullPlanSheet,
+  records: fullRecords,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
   loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
   guidance: fullGuidance,
@@ -327,6 +343,7 @@ const results = {
   planStore,
   todayPlanLines: planLines,
   planSheet,
+  records,
   targets,
   fullSizePack: fullSize,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
@@ -404,6 +421,17 @@ const rows: string[][] = [
       `${sheet.candidates} candidates, record changed`,
     ]),
   ),
+  ...(
+    [
+      ['', records, t('JSON.parse')],
+      [`${fullSize.modules}-module pack: `, fullRecords, fullParse.median],
+    ] as const
+  ).map(([pack, figures, parse]) => [
+    `${pack}records tab series together (${figures.today})`,
+    `${ms(figures.totalMs)} ms`,
+    '',
+    `${((100 * figures.totalMs) / parse).toFixed(0)} % of JSON.parse, 6 series + ring + together week`,
+  ]),
   ...targets.map((target) => [
     `target: ${target.name}`,
     target.met ? 'met' : 'MISSED',

@@ -78,7 +78,7 @@ describe('simulateYear', () => {
     expect([...outcomes]).toEqual(expect.arrayContaining(['done', 'dismissed', 'expired']));
     const v3 = days.flatMap((day) => day.loop?.offers ?? []).filter((offer) => offer.version === 3);
     expect([...new Set(v3.map((offer) => offer.followup?.event))]).toEqual(
-      expect.arrayContaining(['first_submit', 'explain_open', 'plan_saved']),
+      expect.arrayContaining(['first_submit', 'explain_open', 'plan_saved', 'resumed']),
     );
   });
 });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { addDays } from '../engine/dates';
 import type { DayLoop, LoopSignal } from '../engine/dayLoop';
 import type { NextActionRecord } from '../engine/learnerState';
+import { ensurePacing } from '../engine/pacing';
 import { learner, type RecordBuilder } from '../engine/testing/recordBuilder';
+import { DAILY_MAX, planItem, savedPlan, withPlan } from '../planning/planFixtures.test-support';
 import type { PlanStore } from '../planning/planStore';
 import {
   buildGuidanceItems,
@@ -26,7 +28,8 @@ import {
   v3Offer,
 } from './guidanceFixtures.test-support';
 import { answered, bankModule, help, visit, withVisits } from './loopFixtures.test-support';
-import { recordOfferShown } from './offerStore';
+import { recordOfferShown, setGuidanceOfferOutcome } from './offerStore';
+import { chooseHomeGuidance } from './policy';
 
 const YESTERDAY = addDays(TODAY, -1);
 const build = (builder: RecordBuilder | ReturnType<RecordBuilder['build']>, extra = {}) =>
@@ -237,30 +240,49 @@ describe('learning-loop offers and corrections', () => {
         evidenceRefs: [`loop:${YESTERDAY}:loop.checks_first`],
       },
     });
+    // Once accepted, the policy refuses the loop line as handled, and still no own catch-up stands in.
+    const accepted = setGuidanceOfferOutcome(
+      state,
+      TODAY,
+      (catchUp[0] as GuidanceItem).offer,
+      'accepted',
+      AT,
+    );
+    expect(ofKind(build(accepted).items, 'catch_up').map((item) => item.offer.outcome)).toEqual(['accepted']);
+    expect(
+      chooseHomeGuidance(accepted, { today: TODAY, at: AT }, inputs()).rejected.filter(
+        (r) => r.kind === 'catch_up',
+      ),
+    ).toEqual([{ kind: 'catch_up', target: 'v2||||', reason: 'handled_same_evidence' }]);
   });
 
+  /** The check's next action points at the card. */
+  const cardAfter = (b: RecordBuilder, checkpointId: string, card: string, item: string) =>
+    b.module('M1', (m) => ({
+      ...m,
+      checkpoints: m.checkpoints.map((cp) =>
+        cp.checkpoint_id === checkpointId
+          ? {
+              ...cp,
+              next_action: {
+                item_id: item,
+                proposed_at: AT,
+                card,
+                extra_item: null,
+                reason: 'linked_card',
+                taken: false,
+              } satisfies NextActionRecord,
+            }
+          : cp,
+      ),
+    }));
   const wrongWithCard = (b: RecordBuilder, result: 'wrong' | 'dont_know', card: string, item = 'M1-q2') =>
-    b
-      .learn('M1', addDays(TODAY, -2))
-      .answer('M1', 'd1', YESTERDAY, result, { item })
-      .module('M1', (m) => ({
-        ...m,
-        checkpoints: m.checkpoints.map((cp) =>
-          cp.checkpoint_id === 'M1:d1'
-            ? {
-                ...cp,
-                next_action: {
-                  item_id: item,
-                  proposed_at: AT,
-                  card,
-                  extra_item: null,
-                  reason: 'linked_card',
-                  taken: false,
-                } satisfies NextActionRecord,
-              }
-            : cp,
-        ),
-      }));
+    cardAfter(
+      b.learn('M1', addDays(TODAY, -2)).answer('M1', 'd1', YESTERDAY, result, { item }),
+      'M1:d1',
+      card,
+      item,
+    );
 
   it.each<[string, (b: RecordBuilder) => RecordBuilder, Record<string, unknown> | { rejected: string }]>([
     [
@@ -300,6 +322,72 @@ describe('learning-loop offers and corrections', () => {
       card_step_id: (expected.target as string).slice(5),
     });
   });
+
+  it('gives a module one own correction, from its latest wrong first answer', () => {
+    // M1's d1 (03-01) and d3 (03-03) were both answered wrong, each pointing at a card.
+    let b = learner()
+      .learn('M1', '2026-02-28')
+      .answer('M1', 'd1', '2026-03-01', 'wrong', { item: 'M1-q1' })
+      .answer('M1', 'd3', YESTERDAY, 'wrong', { item: 'M1-q2' });
+    b = cardAfter(cardAfter(b, 'M1:d1', 'M1-b0', 'M1-q1'), 'M1:d3', 'M1-b1', 'M1-q2');
+    expect(ofKind(build(b).items, 'correction').map((item) => item.candidate.target)).toEqual(['card:M1-b1']);
+  });
+
+  it('leaves out the card of an item answered right on two later days', () => {
+    // M1's d1 missed M1-q2 a week ago; its d3 and d7 then answered that item right, unhelped.
+    const b = cardAfter(
+      learner()
+        .learn('M1', addDays(TODAY, -8))
+        .answer('M1', 'd1', addDays(TODAY, -7), 'wrong', { item: 'M1-q2' })
+        .answer('M1', 'd3', addDays(TODAY, -5), 'correct', { item: 'M1-q2' })
+        .answer('M1', 'd7', YESTERDAY, 'correct', { item: 'M1-q2' }),
+      'M1:d1',
+      'M1-b1',
+      'M1-q2',
+    );
+    const { items, rejected } = build(b);
+    expect(ofKind(items, 'correction')).toEqual([]);
+    expect(rejected).toContainEqual({ kind: 'correction', target: 'card:M1-b1', reason: 'mastered_item' });
+  });
+
+  // Yesterday's loop record found a long first answer in M1, with or without a card to show first.
+  const longWrongYesterday = (b: RecordBuilder, card?: string) =>
+    b.day(YESTERDAY, (d) => ({
+      ...d,
+      loop: loopRecord(YESTERDAY, [
+        {
+          rule_id: 'loop.long_wrong',
+          version: 2,
+          module_id: 'M1',
+          item_id: 'M1-q1',
+          evidence: {
+            context: 'check',
+            first_active_ms: 61_000,
+            front_item_id: 'M1-q1',
+            ...(card !== undefined ? { card_step_id: card } : {}),
+          },
+        },
+      ]),
+    }));
+
+  it.each<[string, string | undefined, string[][], unknown[]]>([
+    [
+      'a practice item',
+      undefined,
+      [],
+      [{ kind: 'correction', target: 'v2|M1|M1-q1||', reason: 'cap_reached' }],
+    ],
+    ['an explanation card', 'M1-b1', [['v2|M1|M1-q1|M1-b1|', 'explanation']], []],
+  ])("a loop correction with %s once today's load is used up", (_name, card, expected, capped) => {
+    // M1 also has a wrong first answer of its own, whose card the loop correction keeps away.
+    let b = longWrongYesterday(wrongWithCard(learner(), 'wrong', 'M1-b0'), card);
+    for (let i = 0; i < 40; i++) b = b.practice('M2', 'M2-q2', TODAY);
+    const { items, rejected } = build(ensurePacing(b.build(), '2026-03-01T00:00:00.000Z'));
+    expect(
+      ofKind(items, 'correction').map((item) => [item.candidate.target, item.candidate.targetRole]),
+    ).toEqual(expected);
+    expect(rejected.filter((r) => r.kind === 'correction')).toEqual(capped);
+  });
 });
 
 describe('overload, route and amount', () => {
@@ -318,6 +406,36 @@ describe('overload, route and amount', () => {
       candidate: { target: 'overload:new_concept', evidenceFingerprint: 'over:2026-03-07=4:cap3:new:M4' },
     });
   });
+
+  it.each([
+    ['this', '2026-03-09', '이번 주'],
+    ['next', '2026-03-05', '다음 주'],
+  ] as const)(
+    "offers to thin out %s week's plan when its new concepts would push a day over the maximum",
+    (which, today, words) => {
+      // Cap 2: M1's d7 and the d3 of M3 and d1 of M4, planned in the week of 03-09, meet on Friday 03-13.
+      const plan = savedPlan('2026-03-09', [
+        planItem('PI-X', { concept_id: 'M3', date: '2026-03-10' }),
+        planItem('PI-Y', { concept_id: 'M4', date: '2026-03-12' }),
+      ]);
+      const state = withPlan(DAILY_MAX(2)(learner().learn('M1', '2026-03-06').build()), plan);
+      const { items } = buildGuidanceItems(state, { today, at: AT }, inputs());
+      expect(ofKind(items, 'overload')).toMatchObject([
+        {
+          text: '몰린 확인을 나누어 볼까요?',
+          basis: `3/13 예정 기억 확인이 3개가 돼요(하루 최대 2개). ${words} 계획에서 새 개념을 빼는 안을 볼 수 있어요`,
+          action: { type: 'open_week', target: which },
+          accept_label: '계획 보기',
+          offer: { target: {} },
+          candidate: {
+            target: 'overload:week:2026-03-09',
+            evidenceRefs: ['plan:2026-03-09:PI-Y'],
+            evidenceFingerprint: 'reduce:2026-03-09:PI-Y@2026-03-13=3:cap2',
+          },
+        },
+      ]);
+    },
+  );
 
   // Three heavy days in the last week, each started at 7 in the morning, with reminders on at 19:00.
   const heavyMornings = () => {

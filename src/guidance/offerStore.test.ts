@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addDays } from '../engine/dates';
 import type { LoopOffer, OfferOutcome } from '../engine/dayLoop';
+import { createDayRecord } from '../engine/dayRecord';
 import type { LearnerState } from '../engine/learnerState';
 import { serializeState } from '../engine/recordCodec';
 import { learner } from '../engine/testing/recordBuilder';
@@ -140,6 +141,11 @@ describe('accepting a line', () => {
       routeLine,
     ],
     ['the week plan sheet', (s) => s, { type: 'open_week', target: 'next' }],
+    [
+      'a day already review-only',
+      (s) => ({ ...s, days: { ...s.days, [TODAY]: { ...createDayRecord(), review_only: true } } }),
+      { type: 'review_only' },
+    ],
   ])('%s: accepted, nothing else changes, no follow-up', (_name, setup, action) => {
     const state = setup(base());
     const next = acceptGuidanceOffer(state, TODAY, item(v3Offer('amount', 'o1'), action), AT);

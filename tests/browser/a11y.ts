@@ -85,13 +85,21 @@ function describeFocus(page: Page): Promise<string> {
 
 /**
  * The visible enabled buttons in reading order, and the stops that Tab reaches from the top of the page,
- * as their texts; the two lists match when Tab reaches every button in reading order.
+ * as their texts; the two lists match when Tab reaches every button in reading order. Other stops, such as
+ * the summaries of folds, are named by a selector; a button taken out of the order (tabindex -1, as the
+ * unselected tabs of a tab list) is not a stop.
  */
-export async function tabWalk(page: Page): Promise<{ buttons: string[]; reached: string[] }> {
-  const buttons = await page.evaluate(() =>
-    [...document.querySelectorAll('button')]
-      .filter((button) => !button.disabled && button.checkVisibility())
-      .map((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim()),
+export async function tabWalk(
+  page: Page,
+  stops = 'button',
+): Promise<{ buttons: string[]; reached: string[] }> {
+  const buttons = await page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((stop) => !(stop as HTMLButtonElement).disabled && stop.checkVisibility())
+        .filter((stop) => stop.getAttribute('tabindex') !== '-1')
+        .map((stop) => (stop.getAttribute('aria-label') ?? stop.textContent ?? '').trim()),
+    stops,
   );
   // Focusing the body moves the browser's starting point of Tab to the top, which a blur alone does not.
   await page.evaluate(() => {
@@ -131,7 +139,7 @@ export async function expectSound(app: AppPage, state: string): Promise<void> {
   }
 }
 
-export async function expectTabReachesEveryButton(app: AppPage): Promise<void> {
-  const { buttons, reached } = await tabWalk(app.page);
+export async function expectTabReachesEveryButton(app: AppPage, stops?: string): Promise<void> {
+  const { buttons, reached } = await tabWalk(app.page, stops);
   expect(reached).toEqual(buttons);
 }

@@ -96,11 +96,11 @@ describe('chained extra problems', () => {
 });
 
 test('a concept with nothing to serve says so for the kind asked, and "계속" closes', async () => {
-  const { onClose } = mount({ moduleId: 'C014-P09-M01' });
+  const { onClose } = mount({ moduleId: 'C014-P01-M09' });
   expect(screen.getByText('비슷한 문제: 이 개념은 준비 중이에요.')).toBeTruthy();
   await tap('계속');
   expect(onClose).toHaveBeenCalledTimes(1);
   cleanup();
-  mount({ moduleId: 'C014-P09-M01', kind: 'applied' });
+  mount({ moduleId: 'C014-P01-M09', kind: 'applied' });
   expect(screen.getByText('응용 문제: 이 개념은 준비 중이에요.')).toBeTruthy();
 });

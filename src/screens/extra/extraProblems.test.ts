@@ -119,7 +119,7 @@ describe('pickExtraProblem on the shipped first concept', () => {
   });
 
   test('a module without items gives no pick', () => {
-    expect(pickExtraProblem('C014-P09-M01', 'similar', [], 0)).toBeNull();
+    expect(pickExtraProblem('C014-P01-M09', 'similar', [], 0)).toBeNull();
   });
 });
 

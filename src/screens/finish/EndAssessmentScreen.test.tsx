@@ -104,7 +104,7 @@ describe('walking the open slots', () => {
   test.each([
     [0, M01, '소수와 합성수'],
     [-1, M01, '소수와 합성수'],
-    [2, 'C014-P09-M01', 'C014-P09-M01'],
+    [2, 'C014-P01-M09', 'C014-P01-M09'],
   ])('a count of %i, or a module without a set (%s): nothing to walk', async (count, moduleId, title) => {
     const holder = open(withSlots(...THREE), count, moduleId);
     expect(screen.getByRole('heading', { name: `응용 문제 — ${title}` })).toBeTruthy();

@@ -58,8 +58,8 @@ test('once the check is answered the pictures open as a list opening; "뒤로" g
 });
 
 test('an unknown concept is titled by its id', () => {
-  refs('C014-P09-M01', []);
-  expect(screen.getByRole('heading', { name: 'C014-P09-M01' })).toBeTruthy();
+  refs('C014-P01-M09', []);
+  expect(screen.getByRole('heading', { name: 'C014-P01-M09' })).toBeTruthy();
 });
 
 test.each([

@@ -10,7 +10,7 @@ import { nextUnlearnedModule } from '../../engine/learnedDates';
 import type { LearnerState } from '../../engine/learnerState';
 import { todaysConcept } from '../../engine/todayPlan';
 import { SHIPPED_HOME_CONTENT, type HomeContent } from '../home/homeValues';
-import { semesterOfModule } from '../home/semesters';
+import { semesterOfModule } from '../home/semester';
 
 // What the finish screen says of one day: the day whose flow just ended, which after midnight is no longer
 // today.

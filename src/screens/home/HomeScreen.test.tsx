@@ -5,6 +5,7 @@ import type { EndAssessment, LearnerState } from '../../engine/learnerState';
 import { planItem, savedPlan, withPlan } from '../../planning/planFixtures.test-support';
 import { learner } from '../../engine/testing/recordBuilder';
 import { setRoutePreference } from '../../guidance/evidence';
+import { assignment, LINK, withAcademy } from '../../shell/academy/academyFixtures.test-support';
 import type { HomeScreenProps, LoopView } from '../../shell/root/routeScreens';
 import { createScreenHolder, Held, type ScreenHolder } from '../testing/screenHolder';
 import { HomeScreen } from './HomeScreen';
@@ -241,6 +242,18 @@ describe('the main button', () => {
 });
 
 describe('below the today card', () => {
+  test.each([
+    ['an assignment due today', { status: 'active' as const }, true],
+    ['only a cancelled one', { status: 'active' as const, cancelled: true }, false],
+  ])('the academy panel shows with %s', (_, fields, shown) => {
+    const state = withAcademy(learner().build(), {
+      link: LINK,
+      assignments: [assignment('A1', { module_id: M01, due_date: DAY1, ...fields })],
+    });
+    home(state, DAY1);
+    expect(screen.queryByText('선생님이 고른 오늘 추가') !== null).toBe(shown);
+  });
+
   test('the tiles and the week card of a new learner count from the whole pack', () => {
     home(paced().build(), DAY1);
     const tiles = [...document.querySelectorAll('.home-tile')].map((tile) => tile.textContent);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DateChip } from '../../engine/DateChip';
 import { updateDay } from '../../engine/recordUpdate';
+import { academyPanelLists } from '../../shell/academy/academyReaders';
 import type { HomeScreenProps } from '../../shell/root/routeScreens';
+import { AcademyAssignmentsPanel } from './AcademyAssignmentsPanel';
 import { homeValues, type PlanRow } from './homeValues';
 import { RatioText } from './RatioText';
 import { SemesterCatalog } from './SemesterCatalog';
@@ -44,6 +46,7 @@ export function HomeScreen(props: HomeScreenProps) {
     else if (target === 'restart') restartButton.current?.focus();
   }, [confirming]);
   const values = homeValues(state, today, { defaultRoutes: props.loop.default_routes });
+  const academy = academyPanelLists(state, today);
   const { main, weekPlan, applied, week7 } = values;
   const active = values.active && !offerSaveError && !saveFailed;
 
@@ -215,7 +218,15 @@ export function HomeScreen(props: HomeScreenProps) {
           </p>
         ))}
       </section>
-      {/* The academy assignments panel comes here. */}
+      {academy.list.length > 0 || academy.held.length > 0 ? (
+        <AcademyAssignmentsPanel
+          list={academy.list}
+          held={academy.held}
+          today={today}
+          update={update}
+          visit={props.visit}
+        />
+      ) : null}
       <SemesterCatalog state={state} today={today} onSelect={props.onBrowse} />
       <div class="grid2 home-stats">
         <div class="card home-tile">

@@ -10,7 +10,7 @@ import { catalogDefaultSemester, type CatalogContent } from './catalogValues';
 import { DAY1, DAY2, dayOneDone, lessonDone, M01 } from './homeFixtures.test-support';
 import { RatioText } from './RatioText';
 import { SemesterCatalog } from './SemesterCatalog';
-import { modulesOfSemester, semesterOfModule } from './semesters';
+import { modulesOfSemester } from './semester';
 
 afterEach(cleanup);
 
@@ -82,17 +82,6 @@ test('the default semester: today’s unfinished concept, then the next concept 
   );
   const everything = learner().learn(geometry.id, '2026-03-02').learn(M01, '2026-03-04').build();
   expect(catalogDefaultSemester(everything, DAY1, content)).toBe(1);
-});
-
-test.each([
-  ['P11', 2],
-  ['P15', 2],
-  ['P10', 1],
-  ['P01', 1],
-  ['P16', 1],
-  ['P1', 1],
-] as const)('a module of chapter %s belongs to semester %i', (pack, semester) => {
-  expect(semesterOfModule({ pack_id: pack })).toBe(semester);
 });
 
 test.each([

@@ -2,7 +2,7 @@ import { useId, useState } from 'preact/hooks';
 import type { LearnerState } from '../../engine/learnerState';
 import { catalogDefaultSemester, catalogView } from './catalogValues';
 import { SemesterPicker } from './SemesterPicker';
-import type { Semester } from './semesters';
+import type { Semester } from './semester';
 import '../widgets/controls.css';
 
 export interface SemesterCatalogProps {

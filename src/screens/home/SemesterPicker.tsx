@@ -1,5 +1,5 @@
-import type { Semester } from './semesters';
-import '../widgets/controls.css';
+import type { Semester } from './semester';
+import './SemesterPicker.css';
 
 export interface SemesterPickerProps {
   value: Semester;
@@ -7,10 +7,13 @@ export interface SemesterPickerProps {
   label?: string;
 }
 
+const SEMESTERS: readonly Semester[] = [1, 2];
+
+/** Two buttons, the chosen semester drawn filled and pressed. */
 export function SemesterPicker({ value, onChange, label = '학기 선택' }: SemesterPickerProps) {
   return (
     <div class="semester-picker" role="group" aria-label={label}>
-      {([1, 2] as const).map((semester) => (
+      {SEMESTERS.map((semester) => (
         <button
           key={semester}
           type="button"
@@ -18,7 +21,7 @@ export function SemesterPicker({ value, onChange, label = '학기 선택' }: Sem
           aria-pressed={semester === value}
           onClick={() => onChange(semester)}
         >
-          {`${semester}학기`}
+          {semester}학기
         </button>
       ))}
     </div>

@@ -11,7 +11,7 @@ import { nextUnlearnedModule } from '../../engine/learnedDates';
 import type { LearnerState } from '../../engine/learnerState';
 import { ownValue } from '../../engine/storedValue';
 import { todaysConcept, type PlanBankAccess } from '../../engine/todayPlan';
-import { modulesOfSemester, semesterOfModule, type Semester } from './semesters';
+import { modulesOfSemester, semesterOfModule, type Semester } from './semester';
 
 // The semester catalog: every concept of the pack by chapter, each with what a tap on it does today.
 

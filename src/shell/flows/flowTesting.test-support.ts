@@ -6,6 +6,7 @@ import type { DayRecord } from '../../engine/dayRecord';
 import { createLearnerState, type LearnerState } from '../../engine/learnerState';
 import { serializeState } from '../../engine/recordCodec';
 import { memoryStorage, STORAGE_KEY } from '../../engine/storage';
+import type { DeviceServices } from '../device/device';
 import { createFakeDevice } from '../device/fakeDevice';
 import { createRootController, type RootController, type RootWindow } from '../root/rootController';
 
@@ -54,9 +55,13 @@ export type TestPage = ReturnType<typeof testPage>;
 const running: RootController[] = [];
 
 /** A started root over the record; `stopRoots` in afterEach removes it. */
-export function startedRoot(state: LearnerState = onboarded(), page: TestPage = testPage()) {
+export function startedRoot(
+  state: LearnerState = onboarded(),
+  page: TestPage = testPage(),
+  device: DeviceServices = createFakeDevice(),
+) {
   const storage = memoryStorage({ [STORAGE_KEY]: serializeState(state) });
-  const root = createRootController({ storage, device: createFakeDevice(), window: page.win });
+  const root = createRootController({ storage, device, window: page.win });
   running.push(root);
   root.start();
   const stored = (): LearnerState => JSON.parse(storage.read(STORAGE_KEY) ?? '{}') as LearnerState;

@@ -137,8 +137,8 @@ describe('main layout', () => {
     [{ name: 'home' }, '오늘 할 일', '오늘'],
     [{ name: 'finish', date: '2026-09-15' }, '오늘 한 것', '오늘'],
     [{ name: 'records' }, 'records', '기록'],
-    [{ name: 'together' }, 'together', '기록'],
-    [{ name: 'settings' }, 'settings', '설정'],
+    [{ name: 'together' }, '이번 주 함께 보기', '기록'],
+    [{ name: 'settings' }, '사용 흐름', '설정'],
     [{ name: 'refs', moduleId: 'C014-P01-M01' }, '소수와 합성수', null],
     [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, '응용 문제 — 소수와 합성수', null],
   ])('on %o the screen shows "%s" and the current tab is %s', async (route, heading, current) => {
@@ -150,6 +150,13 @@ describe('main layout', () => {
     expect(tabs.filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent)).toEqual(
       current === null ? [] : [current],
     );
+  });
+
+  test('the together view goes back to the records', async () => {
+    const root = mount(memoryStorage(onboarded()));
+    await act(() => root.setRoute({ name: 'together' }));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '기록으로' })));
+    expect(root.view().route).toEqual({ name: 'records' });
   });
 
   test.each([

@@ -131,7 +131,7 @@ function RouteScreen({
     }
     case 'settings': {
       const Screen = screens.settings;
-      return <Screen {...base} onReset={controller.onReset} />;
+      return <Screen {...base} academy={controller.academy} onReset={controller.onReset} />;
     }
   }
 }

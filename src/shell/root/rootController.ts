@@ -14,8 +14,8 @@ import { isObject, ownValue } from '../../engine/storedValue';
 import { expireOldOffers } from '../../guidance/loopOffers';
 import { applyAndSave, followupPlanSaved } from '../../guidance/offerStore';
 import { mergeCommittedPlan, savePlanCommit } from '../../planning/outcomes';
-import { enqueueDaySummary } from '../academy/academyWriters';
-import { onBackButton, onDeepLink } from '../backAndLinks';
+import { createAcademyActions, enqueueDaySummary, type AcademyActions } from '../academy/academyWriters';
+import { onBackButton, onDeepLink, referenceAddressTarget } from '../backAndLinks';
 import type { DeviceServices } from '../device/device';
 import { onReminderTapped, scheduleDailyReminders } from '../reminders';
 import { buildWidgetPayload, pushWidgetPayload } from '../widget';
@@ -110,6 +110,10 @@ export interface RootController {
   commitExplanation(moduleId: string, cardId: string, checkpointId?: string): boolean;
   onReset(): EraseResult;
   setUnopenableRef(id: string | null): void;
+  /** An address opened from outside: the references screen, or the notice that it does not open. */
+  openAddress(address: string): void;
+  /** What the settings screen may do with the academy link. */
+  academy: AcademyActions;
   /** Shows the 10-minute prompt of a day, or hides it. */
   setTenMinutePrompt(date: string | null): void;
   reload(): void;
@@ -512,6 +516,22 @@ export function createRootController({ storage, device, window: win }: RootOptio
     emit();
   }
 
+  function setUnopenableRef(id: string | null): void {
+    unopenableRef = id;
+    emit();
+  }
+
+  function openAddress(address: string): void {
+    const target = referenceAddressTarget(address, REFERENCE_RESOURCES);
+    if (target === null) return;
+    if (target.kind === 'unopenable') {
+      setUnopenableRef(target.id);
+      return;
+    }
+    flows.endFlow('other');
+    setRoute({ name: 'refs', moduleId: target.moduleId });
+  }
+
   const flows = createFlowController({
     view,
     subscribe,
@@ -536,7 +556,7 @@ export function createRootController({ storage, device, window: win }: RootOptio
     guarded('reminders', () => scheduleReminders(today));
     removers = [
       onReminderTapped(() => flows.leaveFlow('other'), device),
-      onDeepLink(() => undefined, device),
+      onDeepLink(openAddress, device),
       onBackButton(() => {
         if (route.name !== 'home') {
           flows.leaveFlow('back');
@@ -580,10 +600,9 @@ export function createRootController({ storage, device, window: win }: RootOptio
     commitPlan,
     commitExplanation,
     onReset,
-    setUnopenableRef(id) {
-      unopenableRef = id;
-      emit();
-    },
+    setUnopenableRef,
+    openAddress,
+    academy: createAcademyActions(update),
     setTenMinutePrompt,
     reload: () => win.location?.reload(),
     flow,

@@ -10,6 +10,7 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
 import { EndAssessmentScreen } from '../../screens/finish/EndAssessmentScreen';
 import { FinishScreen } from '../../screens/finish/FinishScreen';
 import { ModuleRefsScreen } from '../../screens/finish/ModuleRefsScreen';
@@ -17,7 +18,8 @@ import { HomeScreen } from '../../screens/home/HomeScreen';
 import { LessonRunner } from '../../screens/lesson/LessonRunner';
 import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
-import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
+import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
+import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
 // The screen of each route and the properties the root hands it. Screens not built yet show their route's
 // name, so that every route can be reached and tested before its screen exists.
@@ -78,9 +80,7 @@ export interface TogetherScreenProps {
   onBack: () => void;
 }
 
-export interface SettingsScreenProps extends ScreenBase {
-  onReset: () => EraseResult;
-}
+export type { SettingsScreenProps };
 
 export interface RouteScreenProps {
   home: HomeScreenProps;
@@ -116,6 +116,6 @@ export const ROUTE_SCREENS: RouteScreens = {
   end_assessment: EndAssessmentScreen,
   finish: FinishScreen,
   records: placeholder('records'),
-  together: placeholder('together'),
-  settings: placeholder('settings'),
+  together: TogetherWeekScreen,
+  settings: SettingsScreen,
 };
