@@ -21,7 +21,8 @@ export interface GuidanceCardProps {
 /** The muted line under the buttons. */
 export function guidanceNote(item: GuidanceItem): string {
   const type = item.action?.type;
-  if (type === 'review_only') return '닫아도 오늘 할 일은 그대로예요. 오늘만 적용되고, 내일은 다시 새 개념이 나와요.';
+  if (type === 'review_only')
+    return '닫아도 오늘 할 일은 그대로예요. 오늘만 적용되고, 내일은 다시 새 개념이 나와요.';
   if (type !== undefined && type !== 'open_week')
     return '닫아도 오늘 할 일은 그대로예요. 고른 것은 설정에서 언제든 다시 바꿀 수 있어요.';
   return '닫아도 오늘 할 일은 그대로예요.';

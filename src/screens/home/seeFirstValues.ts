@@ -14,7 +14,8 @@ export interface SeeFirstValues {
 }
 
 export function seeFirstValues(loop: LoopView, plan: TodayPlan): SeeFirstValues {
-  const items = plan.pacingRoom > 0 ? loop.front : loop.front.filter((item) => typeof item.item_id !== 'string');
+  const items =
+    plan.pacingRoom > 0 ? loop.front : loop.front.filter((item) => typeof item.item_id !== 'string');
   const blocked = loop.front_blocked;
   return {
     items,
