@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { EndAssessment, LearnerState } from '../../engine/learnerState';
+import type { EndAssessment } from '../../engine/learnerState';
 import { planItem, savedPlan, withPlan } from '../../planning/planFixtures.test-support';
 import { learner } from '../../engine/testing/recordBuilder';
 import { setRoutePreference } from '../../guidance/evidence';
