@@ -117,7 +117,7 @@ export async function lessonEntryStep(
   await page.locator('.lesson').waitFor();
   expect(await page.getByRole('navigation').count(), 'no tab bar in a lesson').toBe(0);
   for (const answer of entryAnswers(moduleId)) {
-    // Answered checks stay on screen with their options disabled; only the open one's count.
+    // Answered checks stay on screen with their options disabled; only the open check's options count.
     await page.locator('.entry-option:enabled').getByText(answer, { exact: true }).first().click();
   }
   await page.getByText(options.recommendation, { exact: true }).waitFor();
@@ -143,15 +143,11 @@ export async function practiceStep(
   if (next !== undefined) await button(page, next).click();
 }
 
-/**
- * The one check on screen answered right, or with "모르겠어요", then "다음" unless it was the last one
- * (`next` false); its item is read off the stem shown.
- */
+/** The one check on screen answered right, or with "모르겠어요", then "다음"; its item is read off the stem. */
 export async function recallCheckStep(
   app: AppPage,
   label: string,
   answer: 'right' | '모르겠어요' = 'right',
-  next = true,
 ): Promise<string> {
   const { page } = app;
   await page.getByText(label, { exact: true }).waitFor();
@@ -162,7 +158,7 @@ export async function recallCheckStep(
   await button(page, answer === 'right' ? rightChoiceOf(item) : answer).click();
   await page.getByText(answer === 'right' ? '맞았어요.' : '괜찮아요. 함께 확인해 봐요.').waitFor();
   await expectClean(app, `recall check ${label}`);
-  if (next) await button(page, '다음').click();
+  await button(page, '다음').click();
   return item.id;
 }
 
