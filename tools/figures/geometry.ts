@@ -134,7 +134,12 @@ export function drawPlaneFigure(d: Rec, r: Reader): Canvas | undefined {
     if (!o.label) continue;
     const ends: [P, P] = [f.map(o.a!), f.map(o.b!)];
     // Wide room: a line that stops just short of the label would seem to be the thing it names.
-    c.placeText(spotsBeside(...ends, o.label, mid), o.label, { tone: o.tone, bold: true, gap: 8, along: ends });
+    c.placeText(spotsBeside(...ends, o.label, mid), o.label, {
+      tone: o.tone,
+      bold: true,
+      gap: 8,
+      along: ends,
+    });
   }
   return c;
 }
