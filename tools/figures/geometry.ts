@@ -255,8 +255,16 @@ export function drawParallelLines(d: Rec, r: Reader): Canvas | undefined {
   const down = polar(lines[count - 1]!.at, 50, theta + 180);
   c.line(down, up);
   if (tLabel) c.text(up.x + 12, up.y + 4, tLabel, { bold: true, anchor: 'start' });
+  // Arcs of neighbouring angles at one crossing would join into a circle: where two neighbours are both
+  // marked, the upper-left and lower-right angles there take a wider arc so each reads on its own.
+  const crowded = new Set<number>();
+  for (const line of new Set(angles.map((a) => a.line))) {
+    const at = new Set(angles.filter((a) => a.line === line).map((a) => POSITIONS.indexOf(a.position)));
+    if ([...at].some((k) => at.has((k + 1) % 4))) crowded.add(line);
+  }
   for (const a of angles) {
     const l = lines[a.line]!;
+    const wide = crowded.has(a.line) && (a.position === 'upper_left' || a.position === 'lower_right');
     const from = { upper_right: l.dir, upper_left: theta, lower_left: l.dir + 180, lower_right: theta + 180 }[
       a.position
     ];
@@ -268,7 +276,7 @@ export function drawParallelLines(d: Rec, r: Reader): Canvas | undefined {
     }[a.position];
     angleMark(c, l.at, from, to, {
       tone: a.tone ?? (a.line === 0 ? 'accent' : 'warm'),
-      radius: 20,
+      radius: wide ? 28 : 20,
       label: a.label,
     });
   }
