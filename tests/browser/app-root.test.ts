@@ -48,7 +48,9 @@ test('a first start shows onboarding; the start is stored before the main layout
   for (const tab of ['오늘', '기록', '설정'])
     await page.getByRole('button', { name: tab, exact: true }).waitFor();
   await page.getByText('활동 약 0분').waitFor();
-  expect(await page.getByRole('button', { name: '오늘' }).getAttribute('aria-current')).toBe('page');
+  expect(await page.getByRole('button', { name: '오늘', exact: true }).getAttribute('aria-current')).toBe(
+    'page',
+  );
   expect(await storedRecord(page)).toMatchObject({ onboarded: true, first_use_date: '2026-09-15' });
   expect(await layoutProblems(page)).toEqual({ smallButtons: [], sideways: false });
 
