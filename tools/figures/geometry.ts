@@ -130,11 +130,14 @@ export function drawPlaneFigure(d: Rec, r: Reader): Canvas | undefined {
     const { v, a0, a1 } = marked[i]!;
     if (a.label) c.placeText(angleLabelSpots(v, a0, a1), a.label, { tone: a.tone ?? 'accent', bold: true });
   });
+  // Lengths go outside the shape: the filled regions when there are any, else all the points.
+  const corners = regions.flatMap((g) => g.vs);
+  const inside = corners.length ? centroid(corners.map(f.map)) : mid;
   for (const o of objects) {
     if (!o.label) continue;
     const ends: [P, P] = [f.map(o.a!), f.map(o.b!)];
     // Wide room: a line that stops just short of the label would seem to be the thing it names.
-    c.placeText(spotsBeside(...ends, o.label, mid), o.label, {
+    c.placeText(spotsBeside(...ends, o.label, inside), o.label, {
       tone: o.tone,
       bold: true,
       gap: 8,
