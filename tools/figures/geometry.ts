@@ -31,8 +31,9 @@ export function drawPlaneFigure(d: Rec, r: Reader): Canvas | undefined {
     const y = pr.num(p, 'y', { min: -1000, max: 1000 });
     if (name !== undefined && pts.has(name)) pr.fail('name', `"${name}" is used twice`);
     const label = pr.bool(p, 'label', true);
-    // A point without a name only places a line or a corner: no dot, unless asked for.
-    const dot = pr.bool(p, 'dot', label);
+    // A point without a name only places a line or a corner, and one named in small letters (l, m) names
+    // the line it ends: neither gets a dot, unless asked for.
+    const dot = pr.bool(p, 'dot', label && !/^[a-z]/.test(name ?? ''));
     if (name !== undefined && x !== undefined && y !== undefined)
       pts.set(name, { v: [x, y], label, dot, tone: pr.tone(p) });
   }

@@ -209,7 +209,7 @@ export interface LineGraphFigure {
 
 export interface PlaneFigure {
   type: 'plane_figure';
-  /** `dot` defaults to `label`: an unnamed point only places a line or a corner and gets no dot. */
+  /** `dot` defaults to `label`, and to false for a name in small letters (the name of a line). */
   points: { name: string; x: number; y: number; label?: boolean; dot?: boolean; tone?: Tone }[];
   /** Straight objects between named points; a line extends past both, a ray past `to`. */
   objects?: {

@@ -196,21 +196,22 @@ describe('names and lengths on plane figures', () => {
   });
 
   test.each([
-    ['an unnamed point', { label: false }, false, false],
-    ['an unnamed point asked for its dot', { label: false, dot: true }, true, false],
-    ['a named point without its dot', { dot: false }, false, true],
-    ['a named point', {}, true, true],
-  ])('%s: dot %s, name %s', (_name, extra, dot, named) => {
+    ['an unnamed point draws no dot', 'K', { label: false }, false, false],
+    ['an unnamed point asked for its dot draws one', 'K', { label: false, dot: true }, true, false],
+    ['a named point can go without its dot', 'K', { dot: false }, false, true],
+    ['a named point draws its dot', 'K', {}, true, true],
+    ['a point naming its line in a small letter draws no dot', 'l', {}, false, true],
+  ])('%s', (_name, name, extra, dot, named) => {
     const { els } = svgOf({
       type: 'plane_figure',
       points: [
         { name: 'A', x: 0, y: 0 },
-        { name: 'K', x: 4, y: 0, ...extra },
+        { name, x: 4, y: 0, ...extra },
       ],
-      objects: [{ kind: 'line', from: 'A', to: 'K' }],
+      objects: [{ kind: 'line', from: 'A', to: name }],
     });
     expect(dots(els).length).toBe(dot ? 2 : 1);
-    expect(els.some((e) => e.name === 'text' && e.text === 'K')).toBe(named);
+    expect(els.some((e) => e.name === 'text' && e.text === name)).toBe(named);
   });
 
   it('an arc takes the room of its drawn part, not of its whole circle', () => {
