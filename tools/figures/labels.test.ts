@@ -28,7 +28,7 @@ function crosses(b: Box, a: P, c: P): boolean {
   return false;
 }
 
-/** Straight strokes: lines, and the pieces of polylines and polygon outlines. */
+/** Straight strokes: lines, and the straight runs of polylines and polygon outlines. */
 function strokes(els: El[], keep: (e: El) => boolean = () => true): [P, P][] {
   const out: [P, P][] = [];
   for (const e of els) {
