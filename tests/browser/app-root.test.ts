@@ -101,3 +101,21 @@ test('storage cleared in another page of the app stops this one from putting its
   expect(await page.getByRole('button', { name: '새로고침해서 이어 하기' }).isVisible()).toBe(true);
   await app.close();
 });
+
+test('every new screen opens at its top, after onboarding and after a tab', async () => {
+  const app = await openApp({ frozenAt: FROZEN });
+  const { page } = app;
+  await page.setViewportSize({ width: 390, height: 500 });
+  await page.getByRole('button', { name: START }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: START }).click();
+  await page.getByRole('navigation').waitFor();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '설정', exact: true }).click();
+  await page.getByRole('heading', { level: 2 }).first().waitFor();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  expect(app.consoleErrors).toEqual([]);
+  await app.close();
+});

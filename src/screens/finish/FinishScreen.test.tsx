@@ -69,6 +69,11 @@ describe('the finish screen', () => {
     expect(onLearnAhead.mock.calls).toEqual([[M02]]);
   });
 
+  test('a concept learned that day that no longer ships is named by its id', () => {
+    finish(dayOneDone().learn('C014-P01-M09', DAY1).build(), DAY1);
+    expect(summary()[1]).toBe('오늘의 개념: 소수와 합성수, C014-P01-M09');
+  });
+
   test('a routine that ran past midnight is summarised on the day it began', () => {
     // Learned on day 1; its day-1 check asked in a flow of day 2 that ended after midnight.
     const state = paced()

@@ -8,7 +8,7 @@ import { setRoutePreference } from '../../guidance/evidence';
 import { assignment, LINK, withAcademy } from '../../shell/academy/academyFixtures.test-support';
 import { home, NO_LOOP } from './homeDraw.test-support';
 import { mainButtonLabel } from './homeValues';
-import { DAY1, DAY2, dayOneDone, M01, M02, M03, paced } from './homeFixtures.test-support';
+import { DAY1, DAY2, dayOneDone, lessonDone, M01, M02, M03, paced } from './homeFixtures.test-support';
 
 const rows = () => [...document.querySelectorAll('.home-plan-row')].map((row) => row.textContent);
 const today = () => document.querySelector('.home-today') as HTMLElement;
@@ -179,6 +179,24 @@ describe('what the day already holds', () => {
     cleanup();
     home(state, DAY2);
     expect(texts().filter((text) => text?.startsWith('응용 문제 ✓'))).toEqual([]);
+  });
+
+  test('the lesson done but the routine not closed: nothing left to do, and the card is not lit', () => {
+    const state = paced()
+      .learn(M01, DAY1, 'intermediate')
+      .apply(lessonDone(M01, DAY1, false))
+      .build();
+    home(state, DAY1);
+    expect(texts()).toContain('오늘은 할 일이 없어요. 쉬어도 좋아요.');
+    expect(texts()).not.toContain('오늘 루틴 완료 ✓');
+    expect(highlighted()).toBe(false);
+  });
+
+  test('one more concept learned today: it is marked done under its name, and not offered again', () => {
+    const state = dayOneDone().learn(M02, DAY1).apply(lessonDone(M02, DAY1)).build();
+    home(state, DAY1);
+    expect(texts()).toContain('오늘 한 번 더 ✓ 거듭제곱과 소인수분해');
+    expect(screen.queryByRole('button', { name: /^오늘 한 번 더 —/ })).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReferenceResource } from '../../content/referenceResources';
-import { getPackItem } from '../../content/registry';
+import { getPackItem, usableItemsOf } from '../../content/registry';
 import { markItemSeen } from '../../engine/checkWriters';
 import type { AttemptEvent } from '../../engine/attemptRecord';
 import type { Checkpoint, LearnerState } from '../../engine/learnerState';
@@ -558,6 +558,25 @@ describe('extra problems after the answer', () => {
     expect(screen.getByText('다음 행동')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '비슷한 문제 한 번 더' })).toBeNull();
     expect(screen.queryByRole('button', { name: '응용 문제 도전' })).toBeNull();
+  });
+
+  test('a wrong answer with no extra item left to propose offers "비슷한 문제 한 번 더", which opens the similar one', async () => {
+    // Every item of the concept seen: the next action has no unseen item to offer, only its card.
+    const state = usableItemsOf(M01).reduce(
+      (s, item) => markItemSeen(s, M01, item.id),
+      learnedYesterday().build(),
+    );
+    mount(state, { checks: checksOf(state, [M01, 'd1']) });
+    const stem = document.querySelector('.question-stem')?.textContent;
+    const asked = usableItemsOf(M01).find((item) => item.stem === stem);
+    const wrong = asked?.choices.find((choice) => choice.id !== asked.answer_choice_id);
+    await tapChoice(wrong?.id ?? '');
+    expect(screen.queryByRole('button', { name: '응용 문제 도전' })).toBeNull();
+    await tap('비슷한 문제 한 번 더');
+    expect(screen.getByText('비슷한 문제 · 연습 기록(기억 확인과 따로 저장)')).toBeTruthy();
+    expect(document.querySelector('.extra-panel .question-stem')?.textContent).toBe(
+      getPackItem('C014-P01-007')?.stem,
+    );
   });
 
   test('"다음" closes the panel with the check it belongs to', async () => {
