@@ -1,19 +1,23 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, openApp } from './harness';
 import {
+  button,
   expectClean,
   finishStep,
   homeStep,
   lessonEntryStep,
+  nextMorning,
   onboardingStep,
   practiceStep,
   recallCheckStep,
   storedRecord,
+  viewFirstStep,
 } from './routineSteps';
 
 afterAll(closeBrowser);
 
 const M01 = 'C014-P01-M01';
+const M02 = 'C014-P01-M02';
 const DAY1 = '2026-03-16';
 const DAY2 = '2026-03-17';
 
@@ -24,12 +28,18 @@ interface Stored {
   >;
   days: Record<
     string,
-    { routine_done?: boolean; entry_results?: { result: string }[]; practice?: unknown[] }
+    {
+      routine_done?: boolean;
+      entry_results?: { result: string }[];
+      practice?: unknown[];
+      loop?: { offers?: { policy?: { kind: string }; outcome: string; followup?: { event: string } }[] };
+      loop_front?: { status: string };
+    }
   >;
 }
 
 test(
-  'two days of the routine: the first concept learned, then its day-1 check',
+  'five days of the routine: two concepts learned, their checks, and the guidance after a check left open',
   { timeout: 180_000 },
   async () => {
     const app = await openApp({ frozenAt: '2026-03-16T08:30:00+09:00' });
@@ -71,8 +81,7 @@ test(
     });
 
     // 5. The next morning: the day-1 check.
-    await page.clock.fastForward(24 * 60 * 60 * 1000);
-    await page.clock.runFor(30_000);
+    await nextMorning(app);
     await homeStep(app, {
       date: '3월 17일 (화)',
       shows: ['기억 확인 1개 남음'],
@@ -102,6 +111,65 @@ test(
       attempted_at: DAY2,
     });
     expect([stored.days[DAY1]?.routine_done, stored.days[DAY2]?.routine_done]).toEqual([true, true]);
+
+    // 7. The third day: the second concept.
+    await nextMorning(app);
+    await homeStep(app, {
+      date: '3월 18일 (수)',
+      shows: ['오늘의 개념 — 거듭제곱과 소인수분해'],
+      tap: '오늘의 개념 시작',
+    });
+    await lessonEntryStep(app, M02, { recommendation: '추천: 중급 또는 건너뛰기', path: '중급', cards: 1 });
+    await practiceStep(app, 'C014-P01-021', '다음 문제');
+    await practiceStep(app, 'C014-P01-022', '마무리');
+    await finishStep(app, { heading: '오늘 루틴 완료 ✓', shows: [], tap: '홈으로 · 오늘 마치기' });
+
+    // 8. Both concepts' checks due: the guidance line starts them. The first is not known yet; the learner
+    // looks at the second and leaves, so the day closes with it overdue.
+    await nextMorning(app);
+    await homeStep(app, {
+      date: '3월 19일 (목)',
+      shows: ['오늘 예정된 기억 확인을 해 볼까요?', '오늘 예정: 3일 확인 외 1개'],
+      sound: 'home-guidance-due-check',
+      tap: '보기',
+    });
+    await recallCheckStep(app, '3일 확인', '모르겠어요');
+    await page.getByText('기억 확인 2/2').waitFor();
+    await button(page, '나가기').click();
+
+    // 9. The next day: a card for the unknown answer; once accepted it waits to be seen first, under the
+    // line that brings back the overdue check.
+    await nextMorning(app);
+    await homeStep(app, {
+      date: '3월 20일 (금)',
+      shows: ['헷갈린 부분을 한 장씩 볼까요?', "어제 3일 확인에서 '모르겠어요'를 골랐어요"],
+      tap: '보기',
+    });
+    await homeStep(app, {
+      shows: [
+        '소수와 합성수 · 카드 1장',
+        '먼저 볼 것 1개 (선택)',
+        '남은 확인 중 하나만 먼저 해 볼까요?',
+        '기한이 지난 기억 확인 1개가 남아 있어요',
+      ],
+      sound: 'home-see-first',
+    });
+    await viewFirstStep(app, { open: '카드 보기', sound: 'home-see-first-card', tap: '다 봤어요' });
+    await homeStep(app, { shows: ['남은 확인 중 하나만 먼저 해 볼까요?'], tap: '보기' });
+    await recallCheckStep(app, '1일 확인');
+    await recallCheckStep(app, '보충 확인');
+    await finishStep(app, { heading: '오늘 루틴 완료 ✓', shows: [] });
+
+    // 10. Each answered line was closed by what followed it.
+    const days = ((await storedRecord(page)) as unknown as Stored).days;
+    const settled = (date: string) =>
+      days[date]?.loop?.offers?.map((offer) => [offer.policy?.kind, offer.outcome, offer.followup?.event]);
+    expect(settled('2026-03-19')?.[0]).toEqual(['due_check', 'done', 'first_submit']);
+    expect(settled('2026-03-20')).toEqual([
+      ['correction', 'done', 'explain_open'],
+      ['catch_up', 'done', 'first_submit'],
+    ]);
+    expect(days['2026-03-20']?.loop_front?.status).toBe('done');
     await expectClean(app, 'the end');
     await app.close();
   },

@@ -59,7 +59,7 @@ export function storedRecord(page: Page): Promise<Record<string, unknown> | null
   }, STORAGE_KEY);
 }
 
-const button = (page: Page, name: string | RegExp): Locator =>
+export const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 
 /** What every step leaves behind: no console error, no request off the app, nothing wider than the phone. */
@@ -68,6 +68,12 @@ export async function expectClean(app: AppPage, step: string): Promise<void> {
   expect(app.outsideRequests(), step).toEqual([]);
   const width = await app.page.evaluate(() => document.documentElement.scrollWidth);
   expect(width, step).toBeLessThanOrEqual(390);
+}
+
+/** The clock moved on to the same time of the next day, with half a minute for the app to see it. */
+export async function nextMorning(app: AppPage): Promise<void> {
+  await app.page.clock.fastForward(24 * 60 * 60 * 1000);
+  await app.page.clock.runFor(30_000);
 }
 
 export async function onboardingStep(app: AppPage): Promise<void> {
@@ -111,7 +117,8 @@ export async function lessonEntryStep(
   await page.locator('.lesson').waitFor();
   expect(await page.getByRole('navigation').count(), 'no tab bar in a lesson').toBe(0);
   for (const answer of entryAnswers(moduleId)) {
-    await page.locator('.entry-option', { hasText: answer }).first().click();
+    // Answered checks stay on screen with their options disabled; only the open check's options count.
+    await page.locator('.entry-option:enabled').getByText(answer, { exact: true }).first().click();
   }
   await page.getByText(options.recommendation, { exact: true }).waitFor();
   await button(page, new RegExp(`^${options.path}`)).click();
@@ -136,19 +143,44 @@ export async function practiceStep(
   if (next !== undefined) await button(page, next).click();
 }
 
-/** The one check on screen answered right: its item is read off the stem shown. */
-export async function recallCheckStep(app: AppPage, label: string): Promise<string> {
+/** The one check on screen answered right, or with "모르겠어요", then "다음"; its item is read off the stem. */
+export async function recallCheckStep(
+  app: AppPage,
+  label: string,
+  answer: 'right' | '모르겠어요' = 'right',
+): Promise<string> {
   const { page } = app;
   await page.getByText(label, { exact: true }).waitFor();
   expect(await page.getByRole('navigation').count(), 'no tab bar in a recall check').toBe(0);
   const stem = (await page.locator('.question-stem').first().textContent()) ?? '';
   const item = ITEMS.find((candidate) => candidate.stem === stem);
   if (item === undefined) throw new Error(`no shipped item has the stem ${stem}`);
-  await button(page, rightChoiceOf(item)).click();
-  await page.getByText('맞았어요.').waitFor();
+  await button(page, answer === 'right' ? rightChoiceOf(item) : answer).click();
+  await page.getByText(answer === 'right' ? '맞았어요.' : '괜찮아요. 함께 확인해 봐요.').waitFor();
   await expectClean(app, `recall check ${label}`);
   await button(page, '다음').click();
   return item.id;
+}
+
+export interface ViewFirstCheck {
+  /** The item's button; the item opens under its row. */
+  open: '카드 보기' | '문제 보기';
+  /** How the panel is closed. */
+  tap: '다 봤어요' | '건너뛰기';
+  /** Checks axe, touch sizes and widths with the item open, under this state name. */
+  sound?: string;
+}
+
+/** An item of home's see-first panel opened and looked at, then the panel closed; home stays. */
+export async function viewFirstStep(app: AppPage, check: ViewFirstCheck): Promise<void> {
+  const { page } = app;
+  const panel = page.locator('.view-first');
+  await button(page, check.open).click();
+  await panel.locator(check.open === '카드 보기' ? '.explain-card' : '.question-card').waitFor();
+  if (check.sound !== undefined) await expectSound(app, check.sound);
+  await expectClean(app, 'see-first item');
+  await button(page, check.tap).click();
+  await panel.waitFor({ state: 'detached' });
 }
 
 export interface FinishCheck {

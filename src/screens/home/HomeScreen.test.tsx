@@ -1,53 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { EndAssessment, LearnerState } from '../../engine/learnerState';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { EndAssessment } from '../../engine/learnerState';
 import { planItem, savedPlan, withPlan } from '../../planning/planFixtures.test-support';
 import { learner } from '../../engine/testing/recordBuilder';
 import { setRoutePreference } from '../../guidance/evidence';
 import { assignment, LINK, withAcademy } from '../../shell/academy/academyFixtures.test-support';
-import type { HomeScreenProps, LoopView } from '../../shell/root/routeScreens';
-import { createScreenHolder, Held, type ScreenHolder } from '../testing/screenHolder';
-import { HomeScreen } from './HomeScreen';
+import { home, NO_LOOP } from './homeDraw.test-support';
 import { mainButtonLabel } from './homeValues';
 import { DAY1, DAY2, dayOneDone, lessonDone, M01, M02, M03, paced } from './homeFixtures.test-support';
-
-const NO_LOOP: LoopView = {
-  front: [],
-  front_offer_ids: [],
-  front_blocked: 0,
-  default_routes: {},
-  fast_note: null,
-};
-
-interface Home {
-  holder: ScreenHolder;
-  props: Omit<HomeScreenProps, 'state' | 'update'>;
-}
-
-function home(state: LearnerState, today: string, extra: Partial<HomeScreenProps> = {}): Home {
-  const holder = createScreenHolder(state);
-  const props: Omit<HomeScreenProps, 'state' | 'update'> = {
-    today,
-    loop: NO_LOOP,
-    visit: holder.visit,
-    home: null,
-    commitOffer: vi.fn(() => true),
-    offerSaveError: false,
-    saveFailed: false,
-    onStart: holder.callback('onStart'),
-    onRestart: holder.callback('onRestart'),
-    onResume: holder.callback('onResume'),
-    onLearn: holder.callback('onLearn'),
-    onExtraRoutine: holder.callback('onExtraRoutine'),
-    onEndAssessment: holder.callback('onEndAssessment'),
-    onBrowse: holder.callback('onBrowse'),
-    onOpenWeekPlan: holder.callback('onOpenWeekPlan'),
-    ...extra,
-  };
-  render(<Held holder={holder}>{(s) => <HomeScreen {...props} state={s} update={holder.update} />}</Held>);
-  return { holder, props };
-}
 
 const rows = () => [...document.querySelectorAll('.home-plan-row')].map((row) => row.textContent);
 const today = () => document.querySelector('.home-today') as HTMLElement;

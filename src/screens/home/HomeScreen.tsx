@@ -1,12 +1,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DateChip } from '../../engine/DateChip';
 import { updateDay } from '../../engine/recordUpdate';
+import { nowIso } from '../../shell/root/runConstants';
 import { academyPanelLists } from '../../shell/academy/academyReaders';
 import type { HomeScreenProps } from '../../shell/root/routeScreens';
 import { AcademyAssignmentsPanel } from './AcademyAssignmentsPanel';
+import { GuidanceCard } from './GuidanceCard';
+import { handleHomePromptChoice } from './homePromptChoice';
 import { homeValues, type PlanRow } from './homeValues';
 import { RatioText } from './RatioText';
+import { seeFirstValues } from './seeFirstValues';
 import { SemesterCatalog } from './SemesterCatalog';
+import { ViewFirstPanel } from './ViewFirstPanel';
 import '../widgets/controls.css';
 import './HomeScreen.css';
 
@@ -49,6 +54,10 @@ export function HomeScreen(props: HomeScreenProps) {
   const academy = academyPanelLists(state, today);
   const { main, weekPlan, applied, week7 } = values;
   const active = values.active && !offerSaveError && !saveFailed;
+  const seeFirst = seeFirstValues(props.loop, values.plan);
+  const pick = props.home?.pick ?? null;
+  // Status lines (a failing save, a clock behind) are never shown as guidance.
+  const guidance = pick !== null && pick.status !== true ? pick : null;
 
   return (
     <div class="stack home-screen">
@@ -60,7 +69,33 @@ export function HomeScreen(props: HomeScreenProps) {
           {OFFER_SAVE_ERROR}
         </p>
       ) : null}
-      {/* The guidance card and the see-first panel come here. */}
+      {guidance !== null ? (
+        <GuidanceCard
+          item={guidance}
+          today={today}
+          update={update}
+          onChoice={(choice) =>
+            handleHomePromptChoice(choice, {
+              item: guidance,
+              today,
+              at: nowIso(),
+              checksPending: values.plan.checks.length > 0,
+              commitOffer: props.commitOffer,
+              onStart: props.onStart,
+              onResume: props.onResume,
+              onOpenWeekPlan: props.onOpenWeekPlan,
+            })
+          }
+        />
+      ) : null}
+      <ViewFirstPanel
+        items={seeFirst.items}
+        offerIds={props.loop.front_offer_ids ?? []}
+        today={today}
+        update={update}
+        visit={props.visit}
+      />
+      {seeFirst.blockedLine !== null ? <p class="muted small">{seeFirst.blockedLine}</p> : null}
       <section class={active ? 'card home-today home-action-active' : 'card home-today'}>
         <div class="home-today-head">
           <div>
@@ -79,7 +114,14 @@ export function HomeScreen(props: HomeScreenProps) {
             alt="책에서 배운 내용을 복습 시계로 다시 확인하는 그림"
           />
         </div>
+        {seeFirst.fastNote !== null ? <p class="home-fast-note">{seeFirst.fastNote}</p> : null}
         <ul class="home-plan">
+          {seeFirst.items.length > 0 ? (
+            <li class="home-plan-row">
+              <span class="home-plan-label">먼저 볼 것</span> {`${seeFirst.items.length}개 `}
+              <span class="muted">(선택)</span>
+            </li>
+          ) : null}
           <PlanRowLine row={values.checksRow} />
           <PlanRowLine row={values.conceptRow} />
           <li class="home-plan-row muted">
