@@ -1,0 +1,253 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { overlayDepth } from '../screens/widgets/overlay';
+import { EASY_GUIDE_TITLE, EasyGuideViewer } from './EasyGuideViewer';
+import type { EasyGuide } from './guideFormat';
+import { FIXTURE_FRAMES, FIXTURE_GUIDE } from './guideFixtures.test-support';
+import { EASY_GUIDES } from './guideSet';
+
+function setReducedMotion(reduced: boolean | 'fails') {
+  window.matchMedia = ((query: string) => {
+    if (reduced === 'fails') throw new Error('no media queries here');
+    return {
+      matches: reduced && query === '(prefers-reduced-motion: reduce)',
+      media: query,
+    } as MediaQueryList;
+  }) as typeof window.matchMedia;
+}
+
+// Animation frames run only when a test says so, at the time the clock shows.
+let frames: FrameRequestCallback[] = [];
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  frames = [];
+  window.requestAnimationFrame = (callback) => frames.push(callback);
+  window.cancelAnimationFrame = (handle) => {
+    frames[handle - 1] = () => undefined;
+  };
+  setReducedMotion(false);
+  document.body.style.overflow = 'scroll';
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  warn.mockRestore();
+  expect(overlayDepth()).toBe(0);
+  expect(document.body.style.overflow).toBe('scroll');
+});
+
+/** Lets time pass; the player's changes reach the screen on the next animation frame. */
+function pass(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+  act(() => {
+    const due = frames;
+    frames = [];
+    due.forEach((callback) => callback(0));
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const count = () => document.querySelector('.easyguide-count')?.textContent;
+const position = () => document.querySelector('.easyguide-position')?.textContent;
+const stepTitle = () =>
+  document.querySelector('.easyguide-step .easyguide-step-title > span:not(.easyguide-badge)')?.textContent;
+const mainButton = () => document.querySelector<HTMLButtonElement>('.easyguide-main');
+const currentShapes = () => document.querySelectorAll('.easyguide-step svg [class^="sc-"]').length;
+
+function open(guide: EasyGuide = FIXTURE_GUIDE, onClose = vi.fn()) {
+  const view = render(<EasyGuideViewer guide={guide} onClose={onClose} />);
+  return { ...view, onClose };
+}
+
+describe('playing', () => {
+  test('opens at the first frame playing, steps through the stages and announces nothing while playing', () => {
+    open();
+    pass(0);
+    expect(screen.getByRole('dialog', { name: EASY_GUIDE_TITLE })).toBeTruthy();
+    expect(count()).toBe(`1 / ${FIXTURE_FRAMES} 장면 · 자동으로 이어져요`);
+    expect(mainButton()?.textContent).toBe('일시정지');
+    const card = screen.getByRole('region', { name: '지금 보는 풀이 단계' });
+    expect(card.getAttribute('aria-live')).toBe('off');
+    // Stage 0 of the tiles: the multiplier and three tiles; each stage adds an arrow, a tile and a product.
+    const before = currentShapes();
+    pass(700);
+    expect(currentShapes()).toBe(before + 3);
+    fireEvent.click(button('일시정지'));
+    pass(0);
+    expect(card.getAttribute('aria-live')).toBe('polite');
+    expect(mainButton()?.textContent).toBe('이어서 보기');
+  });
+
+  test('a stage change keeps the element of ball 7, so it can glide', () => {
+    open();
+    // The tiles' frame holds 6500 ms; then the balls lie loose, and 700 ms later they sit in their boxes.
+    pass(6500);
+    expect(stepTitle()).toBe('묶기');
+    const ball = () => document.querySelectorAll('.easyguide-step svg circle')[7];
+    const loose = ball();
+    const cx = loose?.getAttribute('cx');
+    pass(700);
+    expect(ball()).toBe(loose);
+    expect(loose?.getAttribute('cx')).not.toBe(cx);
+    expect(loose?.getAttribute('class')).toBe('sc-brand-fill sc-move');
+  });
+
+  test('a step with two pictures says which picture it shows; one with one picture does not', () => {
+    open();
+    pass(0);
+    expect(position()).toBe('풀이 1 / 5');
+    for (let i = 0; i < 2; i += 1) fireEvent.click(button('다음'));
+    pass(0);
+    expect(position()).toBe('풀이 3 / 5 · 그림 1 / 2');
+    fireEvent.click(button('다음'));
+    pass(0);
+    expect(position()).toBe('풀이 3 / 5 · 그림 2 / 2');
+    // A still kind: its caption alone, no drawing.
+    expect(document.querySelector('.easyguide-step svg')).toBeNull();
+    expect(document.querySelector('.easyguide-step .scene-caption')?.textContent).toBe('표를 채워요.');
+  });
+
+  test('"이전" on the first frame and "다음" on the last are marked unavailable and do nothing', () => {
+    open();
+    pass(0);
+    const previous = button('이전');
+    expect(previous.getAttribute('aria-disabled')).toBe('true');
+    expect(previous.hasAttribute('disabled')).toBe(false);
+    fireEvent.click(previous);
+    pass(0);
+    expect(count()).toContain('1 / 6');
+    for (let i = 0; i < FIXTURE_FRAMES - 1; i += 1) fireEvent.click(button('다음'));
+    pass(0);
+    const next = button('다음');
+    expect(next.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(next);
+    pass(0);
+    expect(count()).toBe('6 / 6 장면');
+    expect(previous.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  test('a scene that cannot be drawn shows its caption and warns once per opening', () => {
+    const { unmount } = open();
+    pass(0);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[scene] 4 bar_split 정지 설명으로 대체:', [
+      'numerator는 0..denominator 정수',
+    ]);
+    for (let i = 0; i < 4; i += 1) fireEvent.click(button('다음'));
+    pass(0);
+    expect(stepTitle()).toBe('그릴 수 없는 그림');
+    expect(document.querySelector('.easyguide-step svg')).toBeNull();
+    expect(document.querySelector('.easyguide-step .scene-caption')?.textContent).toBe('막대를 나눠요.');
+    unmount();
+    open();
+    pass(0);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the step picker and the full text', () => {
+  test('choosing a step stops playback, shows its first picture finished and closes the picker', () => {
+    open();
+    pass(0);
+    const picker = document.querySelector<HTMLDetailsElement>('.easyguide-picker');
+    expect(picker?.querySelector('summary')?.textContent).toBe('풀이 단계 고르기 (5단계)');
+    picker!.open = true;
+    const nav = screen.getByRole('navigation', { name: '풀이 단계 선택' });
+    expect(nav.querySelector('[aria-current="step"]')?.textContent).toBe('1. 분배');
+    fireEvent.click(button('3. 두 그림'));
+    pass(0);
+    expect(picker?.open).toBe(false);
+    expect(count()).toBe('3 / 6 장면');
+    expect(mainButton()?.textContent).toBe('이어서 보기');
+    // The bar finished: shaded cells, dividers and the last line.
+    expect(document.querySelector('.easyguide-step svg text')?.textContent).toBe('4칸 중 3칸 = 3/4');
+    expect(document.activeElement).toBe(screen.getByRole('region', { name: '지금 보는 풀이 단계' }));
+    expect(nav.querySelector('[aria-current="step"]')?.textContent).toBe('3. 두 그림');
+    pass(10000);
+    expect(count()).toBe('3 / 6 장면');
+  });
+
+  test('the full text shows every picture finished, each with its own arrow marker', () => {
+    open();
+    pass(0);
+    const fold = document.querySelector('.easyguide-all');
+    expect(fold?.querySelector('summary')?.textContent).toBe('전체 풀이와 확인 질문 펼쳐보기');
+    const ids = [...document.querySelectorAll('marker')].map((marker) => marker.id);
+    expect(ids[0]).toBe('scene-arrow-now');
+    expect(ids.slice(1)).toEqual(['scene-arrow-all-0-0', 'scene-arrow-all-1-0', 'scene-arrow-all-2-0']);
+    // The tiles finished: the equation line is there from the start.
+    expect(fold?.querySelector('svg')?.textContent).toContain('2(x+3y+4) = 2x+6y+8');
+    expect(fold?.querySelectorAll('.easyguide-all-step')).toHaveLength(5);
+    expect(fold?.querySelectorAll('.easyguide-check')).toHaveLength(1);
+  });
+
+  test('a guide check of its own gets its section', () => {
+    open({ ...FIXTURE_GUIDE, check: { prompt: '전체 질문', answer: '전체 답' } });
+    pass(0);
+    const section = screen.getByRole('region', { name: '스스로 확인' });
+    expect(section.querySelector('summary')?.textContent).toBe('전체 질문');
+    expect(section.querySelector('.answer')?.textContent).toBe('전체 답');
+  });
+});
+
+describe('reduced motion', () => {
+  test('opens on the finished first picture, paused; after play a 4-stage frame waits 6500 ms', () => {
+    setReducedMotion(true);
+    open();
+    pass(0);
+    expect(mainButton()?.textContent).toBe('이어서 보기');
+    expect(document.querySelector('.easyguide-step svg')?.textContent).toContain('2(x+3y+4) = 2x+6y+8');
+    pass(30000);
+    expect(count()).toBe('1 / 6 장면');
+    fireEvent.click(button('이어서 보기'));
+    pass(6499);
+    expect(count()).toBe('1 / 6 장면 · 자동으로 이어져요');
+    pass(1);
+    expect(count()).toBe('2 / 6 장면 · 자동으로 이어져요');
+    // The balls arrive in their boxes at once.
+    expect(document.querySelector('.easyguide-step svg')?.textContent).toContain('12÷4 = 3, 나머지 0');
+  });
+
+  test('at the end the main button reads "처음으로" and returns to the finished first picture', () => {
+    setReducedMotion(true);
+    open();
+    pass(0);
+    for (let i = 0; i < FIXTURE_FRAMES - 1; i += 1) fireEvent.click(button('다음'));
+    pass(0);
+    fireEvent.click(button('처음으로'));
+    pass(0);
+    expect(count()).toBe('1 / 6 장면');
+    expect(mainButton()?.textContent).toBe('이어서 보기');
+    expect(document.querySelector('.easyguide-step svg')?.textContent).toContain('2(x+3y+4) = 2x+6y+8');
+  });
+
+  test('a media query that fails means no reduced motion', () => {
+    setReducedMotion('fails');
+    open();
+    pass(0);
+    expect(mainButton()?.textContent).toBe('일시정지');
+  });
+});
+
+describe('the shipped guides', () => {
+  test.each(EASY_GUIDES.map((guide) => [guide.id, guide] as const))(
+    '%s plays to "다시 재생"',
+    (_id, guide) => {
+      const warn = vi.spyOn(console, 'warn');
+      open(guide);
+      pass(0);
+      for (let i = 0; i < 100 && mainButton()?.textContent !== '다시 재생'; i += 1) pass(1000);
+      expect(mainButton()?.textContent).toBe('다시 재생');
+      expect(count()).toMatch(/^(\d+) \/ \1 장면$/);
+      expect(warn).not.toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
+});

@@ -1,0 +1,303 @@
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { overlayDepth } from '../screens/widgets/overlay';
+import { useOverlayDialog } from '../screens/widgets/useOverlayDialog';
+import type { EasyGuide } from './guideFormat';
+import { GuideCheck } from './GuideCheck';
+import { SceneFigure } from './SceneFigure';
+import {
+  firstFrameOfStep,
+  framesOfGuide,
+  playerViewModel,
+  scrollTargetForStepCard,
+  type GuideFrame,
+} from './scenePlayer';
+import { useGuidePlayer } from './useGuidePlayer';
+import '../screens/widgets/controls.css';
+import '../screens/widgets/overlayDialog.css';
+import './guides.css';
+
+export const EASY_GUIDE_TITLE = '더 자세히 · 더 쉽게 개념 풀이';
+
+/** How long a smooth scroll may take to start before the offset is set directly. */
+const SCROLL_CHECK_MS = 500;
+
+export interface EasyGuideViewerProps {
+  guide: EasyGuide;
+  onClose: () => void;
+  /** Whether nothing lies above the viewer on the overlay stack; by default, whether the stack is empty. */
+  isOnTop?: () => boolean;
+}
+
+const stepNumber = (index: number) => <span class="easyguide-badge">{index + 1}</span>;
+
+function Paragraphs({ text }: { text: readonly string[] }) {
+  return (
+    <>
+      {text.map((paragraph, at) => (
+        <p key={at} class="math">
+          {paragraph}
+        </p>
+      ))}
+    </>
+  );
+}
+
+/** Every step in order with its pictures finished: the fold for reading the whole guide at once. */
+function FullText({ guide, frames }: { guide: EasyGuide; frames: readonly GuideFrame[] }) {
+  return (
+    <details class="easyguide-fold easyguide-all">
+      <summary>전체 풀이와 확인 질문 펼쳐보기</summary>
+      {guide.steps.map((step, stepIndex) => (
+        <section key={stepIndex} class="easyguide-all-step">
+          <h4 class="easyguide-step-title">
+            {stepNumber(stepIndex)}
+            <span>{step.title}</span>
+          </h4>
+          {frames
+            .filter((frame) => frame.stepIndex === stepIndex && frame.scene !== null)
+            .map((frame) => (
+              <SceneFigure
+                key={frame.sceneIndex}
+                scene={frame.scene!}
+                stage={-1}
+                uid={`all-${stepIndex}-${frame.sceneIndex}`}
+              />
+            ))}
+          <Paragraphs text={step.text} />
+          {step.check ? <GuideCheck check={step.check} /> : null}
+        </section>
+      ))}
+    </details>
+  );
+}
+
+/** The guide over the whole screen: the steps play frame by frame, with their pictures drawn in stages. */
+export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProps) {
+  const frames = useMemo(() => framesOfGuide(guide), [guide]);
+  const { state, player, reduced, stages } = useGuidePlayer(frames);
+  const view = playerViewModel(frames, state, stages);
+
+  const latest = useRef({ onClose, isOnTop });
+  latest.current = { onClose, isOnTop };
+  const dialog = useRef<HTMLDivElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const topBar = useRef<HTMLDivElement>(null);
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLElement>(null);
+  const picker = useRef<HTMLDetailsElement>(null);
+  const close = useMemo(() => () => latest.current.onClose(), []);
+
+  useOverlayDialog(dialog, {
+    isOnTop: () => (latest.current.isOnTop ? latest.current.isOnTop() : overlayDepth() === 0),
+    onEscape: close,
+    initialFocus: closeButton,
+  });
+
+  // Brings the step card into view below the top bar: all positions are read first, then one scroll.
+  const pending = useRef<{ frame: number; timer: number }>({ frame: 0, timer: 0 });
+  const placeCard = useMemo(
+    () => () => {
+      const area = scrollArea.current;
+      const box = card.current;
+      if (area === null || box === null) return;
+      const view = area.getBoundingClientRect();
+      const target = scrollTargetForStepCard({
+        scrollTop: area.scrollTop,
+        viewTop: view.top,
+        viewBottom: view.bottom,
+        cardTop: box.getBoundingClientRect().top,
+        coverBottom: topBar.current?.getBoundingClientRect().bottom,
+      });
+      if (target === null) return;
+      const before = area.scrollTop;
+      try {
+        area.scrollTo({ top: target, behavior: reduced ? 'auto' : 'smooth' });
+      } catch {
+        area.scrollTop = target;
+      }
+      if (reduced) return;
+      window.clearTimeout(pending.current.timer);
+      pending.current.timer = window.setTimeout(() => {
+        if (Math.abs(area.scrollTop - before) < 1) area.scrollTop = target;
+      }, SCROLL_CHECK_MS);
+    },
+    [reduced],
+  );
+  useEffect(
+    () => () => {
+      window.cancelAnimationFrame(pending.current.frame);
+      window.clearTimeout(pending.current.timer);
+    },
+    [],
+  );
+
+  const index = view?.index ?? 0;
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    placeCard();
+  }, [index, placeCard]);
+
+  const frame = view?.frame;
+  const stepIndex = frame?.stepIndex ?? 0;
+
+  const heading = useMemo(
+    () => (
+      <>
+        <h3 class="easyguide-guide-title">{guide.title}</h3>
+        {guide.intro === '' ? null : <p class="easyguide-intro">{guide.intro}</p>}
+      </>
+    ),
+    [guide],
+  );
+
+  const chooseStep = useMemo(
+    () => (target: number) => {
+      const at = firstFrameOfStep(frames, target);
+      if (at < 0) return;
+      player?.seek(at);
+      if (picker.current !== null) picker.current.open = false;
+      card.current?.focus({ preventScroll: true });
+      window.cancelAnimationFrame(pending.current.frame);
+      pending.current.frame = window.requestAnimationFrame(placeCard);
+    },
+    [frames, player, placeCard],
+  );
+
+  const stepPicker = useMemo(
+    () => (
+      <details class="easyguide-fold easyguide-picker" ref={picker}>
+        <summary>풀이 단계 고르기 ({guide.steps.length}단계)</summary>
+        <nav aria-label="풀이 단계 선택">
+          <ol class="easyguide-picker-list">
+            {guide.steps.map((step, at) => (
+              <li key={at}>
+                <button
+                  type="button"
+                  class="btn easyguide-pick"
+                  aria-current={at === stepIndex ? 'step' : undefined}
+                  onClick={() => chooseStep(at)}
+                >
+                  {at + 1}. {step.title}
+                </button>
+              </li>
+            ))}
+          </ol>
+        </nav>
+      </details>
+    ),
+    [guide, stepIndex, chooseStep],
+  );
+
+  const fullText = useMemo(() => <FullText guide={guide} frames={frames} />, [guide, frames]);
+
+  const guideCheck = useMemo(
+    () =>
+      guide.check ? (
+        <section class="easyguide-own-check" aria-label="스스로 확인">
+          <h4 class="easyguide-step-title">스스로 확인</h4>
+          <GuideCheck check={guide.check} />
+        </section>
+      ) : null,
+    [guide],
+  );
+
+  // The step's words change with the frame only; a stage change redraws the picture and the bar alone.
+  const stepWords = useMemo(
+    () =>
+      frame === undefined ? null : (
+        <>
+          <Paragraphs text={frame.text} />
+          {frame.check ? <GuideCheck key={frame.stepIndex} check={frame.check} /> : null}
+        </>
+      ),
+    [frame],
+  );
+
+  if (view === null || frame === undefined) return null;
+  const { canPrev, canNext, main } = view;
+  const playing = state.playing;
+  const position =
+    `풀이 ${frame.stepIndex + 1} / ${guide.steps.length}` +
+    (frame.sceneCount > 1 ? ` · 그림 ${frame.sceneIndex + 1} / ${frame.sceneCount}` : '');
+
+  const mainLabel =
+    main === 'pause' ? '일시정지' : main === 'resume' ? '이어서 보기' : reduced ? '처음으로' : '다시 재생';
+  const onMain = () => {
+    if (player === undefined) return;
+    if (main === 'pause') player.pause();
+    else if (main === 'resume') player.play();
+    else if (reduced) player.seek(0);
+    else player.replay();
+  };
+
+  return (
+    <div
+      class="overlay-dialog easyguide"
+      role="dialog"
+      aria-modal="true"
+      aria-label={EASY_GUIDE_TITLE}
+      ref={dialog}
+    >
+      <div class="overlay-bar" ref={topBar}>
+        <h2 class="easyguide-bar-title">{EASY_GUIDE_TITLE}</h2>
+        <button type="button" class="btn" aria-label="닫기" ref={closeButton} onClick={close}>
+          닫기 ✕
+        </button>
+      </div>
+      <div class="easyguide-body" ref={scrollArea}>
+        {heading}
+        <section
+          class="easyguide-step"
+          tabIndex={-1}
+          aria-label="지금 보는 풀이 단계"
+          aria-live={playing ? 'off' : 'polite'}
+          ref={card}
+        >
+          <p class="easyguide-position">{position}</p>
+          <h4 class="easyguide-step-title">
+            {stepNumber(frame.stepIndex)}
+            <span>{frame.title}</span>
+          </h4>
+          {frame.scene === null ? null : (
+            <SceneFigure key={`frame-${view.index}`} scene={frame.scene} stage={state.stage} uid="now" />
+          )}
+          {stepWords}
+        </section>
+        {stepPicker}
+        {fullText}
+        {guideCheck}
+        <button type="button" class="btn easyguide-return" onClick={close}>
+          원래 문제로 돌아가기
+        </button>
+      </div>
+      <div class="easyguide-nav" role="group" aria-label="풀이 장면 이동">
+        <p class="easyguide-count">
+          {view.index + 1} / {frames.length} 장면{playing ? ' · 자동으로 이어져요' : ''}
+        </p>
+        <div class="easyguide-nav-buttons">
+          <button
+            type="button"
+            class="btn"
+            aria-disabled={canPrev ? undefined : 'true'}
+            onClick={() => canPrev && player?.prev()}
+          >
+            이전
+          </button>
+          <button type="button" class="btn primary easyguide-main" onClick={onMain}>
+            {mainLabel}
+          </button>
+          <button
+            type="button"
+            class="btn"
+            aria-disabled={canNext ? undefined : 'true'}
+            onClick={() => canNext && player?.next()}
+          >
+            다음
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
