@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { Fragment, options, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overlayDepth } from '../screens/widgets/overlay';
 import { EASY_GUIDE_TITLE, EasyGuideViewer } from './EasyGuideViewer';
@@ -97,6 +98,26 @@ describe('playing', () => {
     expect(ball()).toBe(loose);
     expect(loose?.getAttribute('cx')).not.toBe(cx);
     expect(loose?.getAttribute('class')).toBe('sc-brand-fill sc-move');
+  });
+
+  test('a stage step redraws the picture alone', () => {
+    open();
+    pass(0);
+    // Preact calls this hook (named _render in its sources) before it draws a component.
+    const hooks = options as { __r?: (vnode: VNode) => void };
+    const before = hooks.__r;
+    const drawn = new Set<string>();
+    hooks.__r = (vnode) => {
+      // A list of children is drawn as a fragment of its own.
+      if (typeof vnode.type === 'function' && vnode.type !== Fragment) drawn.add(vnode.type.name);
+      before?.(vnode);
+    };
+    try {
+      pass(700);
+    } finally {
+      hooks.__r = before;
+    }
+    expect([...drawn].sort()).toEqual(['CurrentFigure', 'SceneFigure', 'SceneShape']);
   });
 
   test('a step with two pictures says which picture it shows; one with one picture does not', () => {

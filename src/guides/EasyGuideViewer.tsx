@@ -4,14 +4,16 @@ import { useOverlayDialog } from '../screens/widgets/useOverlayDialog';
 import type { EasyGuide } from './guideFormat';
 import { GuideCheck } from './GuideCheck';
 import { SceneFigure } from './SceneFigure';
+import type { CaptionedScene } from './sceneKinds';
 import {
   firstFrameOfStep,
   framesOfGuide,
   playerViewModel,
   scrollTargetForStepCard,
   type GuideFrame,
+  type ScenePlayer,
 } from './scenePlayer';
-import { useGuidePlayer } from './useGuidePlayer';
+import { useGuidePlayer, usePlayerState, type PlayerStore } from './useGuidePlayer';
 import '../screens/widgets/controls.css';
 import '../screens/widgets/overlayDialog.css';
 import './guides.css';
@@ -58,7 +60,7 @@ function FullText({ guide, frames }: { guide: EasyGuide; frames: readonly GuideF
             .map((frame) => (
               <SceneFigure
                 key={frame.sceneIndex}
-                scene={frame.scene!}
+                scene={frame.scene as CaptionedScene}
                 stage={-1}
                 uid={`all-${stepIndex}-${frame.sceneIndex}`}
               />
@@ -71,11 +73,160 @@ function FullText({ guide, frames }: { guide: EasyGuide; frames: readonly GuideF
   );
 }
 
+interface StepPickerProps {
+  guide: EasyGuide;
+  current: number;
+  onChoose: (stepIndex: number) => void;
+  picker: { current: HTMLDetailsElement | null };
+}
+
+function StepPicker({ guide, current, onChoose, picker }: StepPickerProps) {
+  return (
+    <details class="easyguide-fold easyguide-picker" ref={picker}>
+      <summary>풀이 단계 고르기 ({guide.steps.length}단계)</summary>
+      <nav aria-label="풀이 단계 선택">
+        <ol class="easyguide-picker-list">
+          {guide.steps.map((step, at) => (
+            <li key={at}>
+              <button
+                type="button"
+                class="btn easyguide-pick"
+                aria-current={at === current ? 'step' : undefined}
+                onClick={() => onChoose(at)}
+              >
+                {at + 1}. {step.title}
+              </button>
+            </li>
+          ))}
+        </ol>
+      </nav>
+    </details>
+  );
+}
+
+function StepWords({ frame }: { frame: GuideFrame }) {
+  return (
+    <>
+      <Paragraphs text={frame.text} />
+      {frame.check ? <GuideCheck key={frame.stepIndex} check={frame.check} /> : null}
+    </>
+  );
+}
+
+function TopBar({
+  onClose,
+  closeButton,
+}: {
+  onClose: () => void;
+  closeButton: { current: HTMLButtonElement | null };
+}) {
+  return (
+    <>
+      <h2 class="easyguide-bar-title">{EASY_GUIDE_TITLE}</h2>
+      <button type="button" class="btn" aria-label="닫기" ref={closeButton} onClick={onClose}>
+        닫기 ✕
+      </button>
+    </>
+  );
+}
+
+function GuideHeading({ guide }: { guide: EasyGuide }) {
+  return (
+    <>
+      <h3 class="easyguide-guide-title">{guide.title}</h3>
+      {guide.intro === '' ? null : <p class="easyguide-intro">{guide.intro}</p>}
+    </>
+  );
+}
+
+/** The guide's own check, when it has one, and the way back to the question. */
+function GuideEnd({ guide, onClose }: { guide: EasyGuide; onClose: () => void }) {
+  return (
+    <>
+      {guide.check ? (
+        <section class="easyguide-own-check" aria-label="스스로 확인">
+          <h4 class="easyguide-step-title">스스로 확인</h4>
+          <GuideCheck check={guide.check} />
+        </section>
+      ) : null}
+      <button type="button" class="btn easyguide-return" onClick={onClose}>
+        원래 문제로 돌아가기
+      </button>
+    </>
+  );
+}
+
+/** The current frame's picture at the stage shown: the only part of the viewer a stage step redraws. */
+function CurrentFigure({ store, scene }: { store: PlayerStore; scene: CaptionedScene }) {
+  const stage = usePlayerState(store, (state) => state.stage);
+  return <SceneFigure scene={scene} stage={stage} uid="now" />;
+}
+
+interface GuideNavProps {
+  store: PlayerStore;
+  frames: readonly GuideFrame[];
+  stages: readonly number[];
+  player: ScenePlayer | undefined;
+  reduced: boolean;
+}
+
+/** The bottom bar: where the learner is, and the three buttons that move the player. */
+function GuideNav({ store, frames, stages, player, reduced }: GuideNavProps) {
+  // Redrawn when what it shows changes, not at every stage.
+  usePlayerState(store, (state) => {
+    const view = playerViewModel(frames, state, stages);
+    return view === null ? '' : `${view.index}|${view.main}`;
+  });
+  const view = playerViewModel(frames, store.get(), stages);
+  if (view === null) return null;
+  const { index, canPrev, canNext, main } = view;
+  const mainLabel =
+    main === 'pause' ? '일시정지' : main === 'resume' ? '이어서 보기' : reduced ? '처음으로' : '다시 재생';
+  const onMain = () => {
+    if (player === undefined) return;
+    if (main === 'pause') player.pause();
+    else if (main === 'resume') player.play();
+    else if (reduced) player.seek(0);
+    else player.replay();
+  };
+  return (
+    <div class="easyguide-nav" role="group" aria-label="풀이 장면 이동">
+      <p class="easyguide-count">
+        {index + 1} / {frames.length} 장면{main === 'pause' ? ' · 자동으로 이어져요' : ''}
+      </p>
+      <div class="easyguide-nav-buttons">
+        <button
+          type="button"
+          class="btn"
+          aria-disabled={canPrev ? undefined : 'true'}
+          onClick={() => canPrev && player?.prev()}
+        >
+          이전
+        </button>
+        <button type="button" class="btn primary easyguide-main" onClick={onMain}>
+          {mainLabel}
+        </button>
+        <button
+          type="button"
+          class="btn"
+          aria-disabled={canNext ? undefined : 'true'}
+          onClick={() => canNext && player?.next()}
+        >
+          다음
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** The guide over the whole screen: the steps play frame by frame, with their pictures drawn in stages. */
 export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProps) {
   const frames = useMemo(() => framesOfGuide(guide), [guide]);
-  const { state, player, reduced, stages } = useGuidePlayer(frames);
-  const view = playerViewModel(frames, state, stages);
+  const { store, player, reduced, stages } = useGuidePlayer(frames);
+  // The frame and whether it plays: stage steps leave the viewer itself alone.
+  const index = usePlayerState(store, (state) => playerViewModel(frames, state, stages)?.index ?? 0);
+  const playing = usePlayerState(store, (state) => state.playing);
+  const frame: GuideFrame | undefined = frames[index];
 
   const latest = useRef({ onClose, isOnTop });
   latest.current = { onClose, isOnTop };
@@ -94,7 +245,7 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
   });
 
   // Brings the step card into view below the top bar: all positions are read first, then one scroll.
-  const pending = useRef<{ frame: number; timer: number }>({ frame: 0, timer: 0 });
+  const pending = useRef({ frame: 0, timer: 0 });
   const placeCard = useMemo(
     () => () => {
       const area = scrollArea.current;
@@ -131,26 +282,12 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
     [],
   );
 
-  const index = view?.index ?? 0;
   const shownIndex = useRef(index);
   useEffect(() => {
     if (shownIndex.current === index) return;
     shownIndex.current = index;
     placeCard();
   }, [index, placeCard]);
-
-  const frame = view?.frame;
-  const stepIndex = frame?.stepIndex ?? 0;
-
-  const heading = useMemo(
-    () => (
-      <>
-        <h3 class="easyguide-guide-title">{guide.title}</h3>
-        {guide.intro === '' ? null : <p class="easyguide-intro">{guide.intro}</p>}
-      </>
-    ),
-    [guide],
-  );
 
   const chooseStep = useMemo(
     () => (target: number) => {
@@ -165,72 +302,22 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
     [frames, player, placeCard],
   );
 
+  // Component elements made once per opening (or per step): a redraw of the viewer passes them over.
+  const stepIndex = frame?.stepIndex ?? 0;
+  const fullText = useMemo(() => <FullText guide={guide} frames={frames} />, [guide, frames]);
   const stepPicker = useMemo(
-    () => (
-      <details class="easyguide-fold easyguide-picker" ref={picker}>
-        <summary>풀이 단계 고르기 ({guide.steps.length}단계)</summary>
-        <nav aria-label="풀이 단계 선택">
-          <ol class="easyguide-picker-list">
-            {guide.steps.map((step, at) => (
-              <li key={at}>
-                <button
-                  type="button"
-                  class="btn easyguide-pick"
-                  aria-current={at === stepIndex ? 'step' : undefined}
-                  onClick={() => chooseStep(at)}
-                >
-                  {at + 1}. {step.title}
-                </button>
-              </li>
-            ))}
-          </ol>
-        </nav>
-      </details>
-    ),
+    () => <StepPicker guide={guide} current={stepIndex} onChoose={chooseStep} picker={picker} />,
     [guide, stepIndex, chooseStep],
   );
+  const stepWords = useMemo(() => (frame === undefined ? null : <StepWords frame={frame} />), [frame]);
+  const topBarItems = useMemo(() => <TopBar onClose={close} closeButton={closeButton} />, [close]);
+  const heading = useMemo(() => <GuideHeading guide={guide} />, [guide]);
+  const end = useMemo(() => <GuideEnd guide={guide} onClose={close} />, [guide, close]);
 
-  const fullText = useMemo(() => <FullText guide={guide} frames={frames} />, [guide, frames]);
-
-  const guideCheck = useMemo(
-    () =>
-      guide.check ? (
-        <section class="easyguide-own-check" aria-label="스스로 확인">
-          <h4 class="easyguide-step-title">스스로 확인</h4>
-          <GuideCheck check={guide.check} />
-        </section>
-      ) : null,
-    [guide],
-  );
-
-  // The step's words change with the frame only; a stage change redraws the picture and the bar alone.
-  const stepWords = useMemo(
-    () =>
-      frame === undefined ? null : (
-        <>
-          <Paragraphs text={frame.text} />
-          {frame.check ? <GuideCheck key={frame.stepIndex} check={frame.check} /> : null}
-        </>
-      ),
-    [frame],
-  );
-
-  if (view === null || frame === undefined) return null;
-  const { canPrev, canNext, main } = view;
-  const playing = state.playing;
+  if (frame === undefined) return null;
   const position =
     `풀이 ${frame.stepIndex + 1} / ${guide.steps.length}` +
     (frame.sceneCount > 1 ? ` · 그림 ${frame.sceneIndex + 1} / ${frame.sceneCount}` : '');
-
-  const mainLabel =
-    main === 'pause' ? '일시정지' : main === 'resume' ? '이어서 보기' : reduced ? '처음으로' : '다시 재생';
-  const onMain = () => {
-    if (player === undefined) return;
-    if (main === 'pause') player.pause();
-    else if (main === 'resume') player.play();
-    else if (reduced) player.seek(0);
-    else player.replay();
-  };
 
   return (
     <div
@@ -241,10 +328,7 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
       ref={dialog}
     >
       <div class="overlay-bar" ref={topBar}>
-        <h2 class="easyguide-bar-title">{EASY_GUIDE_TITLE}</h2>
-        <button type="button" class="btn" aria-label="닫기" ref={closeButton} onClick={close}>
-          닫기 ✕
-        </button>
+        {topBarItems}
       </div>
       <div class="easyguide-body" ref={scrollArea}>
         {heading}
@@ -261,43 +345,15 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
             <span>{frame.title}</span>
           </h4>
           {frame.scene === null ? null : (
-            <SceneFigure key={`frame-${view.index}`} scene={frame.scene} stage={state.stage} uid="now" />
+            <CurrentFigure key={`frame-${index}`} store={store} scene={frame.scene} />
           )}
           {stepWords}
         </section>
         {stepPicker}
         {fullText}
-        {guideCheck}
-        <button type="button" class="btn easyguide-return" onClick={close}>
-          원래 문제로 돌아가기
-        </button>
+        {end}
       </div>
-      <div class="easyguide-nav" role="group" aria-label="풀이 장면 이동">
-        <p class="easyguide-count">
-          {view.index + 1} / {frames.length} 장면{playing ? ' · 자동으로 이어져요' : ''}
-        </p>
-        <div class="easyguide-nav-buttons">
-          <button
-            type="button"
-            class="btn"
-            aria-disabled={canPrev ? undefined : 'true'}
-            onClick={() => canPrev && player?.prev()}
-          >
-            이전
-          </button>
-          <button type="button" class="btn primary easyguide-main" onClick={onMain}>
-            {mainLabel}
-          </button>
-          <button
-            type="button"
-            class="btn"
-            aria-disabled={canNext ? undefined : 'true'}
-            onClick={() => canNext && player?.next()}
-          >
-            다음
-          </button>
-        </div>
-      </div>
+      <GuideNav store={store} frames={frames} stages={stages} player={player} reduced={reduced} />
     </div>
   );
 }

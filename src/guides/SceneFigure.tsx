@@ -1,4 +1,5 @@
-import { useMemo } from 'preact/hooks';
+import type { VNode } from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
 import { renderScene, type DrawingShape } from './sceneDrawing';
 import type { CaptionedScene } from './sceneKinds';
 
@@ -10,12 +11,20 @@ export interface SceneShapeProps {
 
 /** One shape of a drawing; its tone class gives it its colour in either theme. */
 export function SceneShape({ shape, marker }: SceneShapeProps) {
+  return shapeElement(shape, marker);
+}
+
+function shapeElement(shape: DrawingShape, marker: string) {
+  const key = shape.key;
   switch (shape.kind) {
     case 'circle':
-      return <circle cx={shape.cx} cy={shape.cy} r={shape.r} class={`sc-${shape.tone}-fill sc-move`} />;
+      return (
+        <circle key={key} cx={shape.cx} cy={shape.cy} r={shape.r} class={`sc-${shape.tone}-fill sc-move`} />
+      );
     case 'rect':
       return (
         <rect
+          key={key}
           x={shape.x}
           y={shape.y}
           width={shape.w}
@@ -28,6 +37,7 @@ export function SceneShape({ shape, marker }: SceneShapeProps) {
     case 'text':
       return (
         <text
+          key={key}
           x={shape.x}
           y={shape.y}
           font-size={shape.size}
@@ -45,6 +55,7 @@ export function SceneShape({ shape, marker }: SceneShapeProps) {
     case 'path':
       return (
         <path
+          key={key}
           d={shape.d}
           fill="none"
           marker-end={shape.arrow ? `url(#${marker})` : undefined}
@@ -69,6 +80,23 @@ export interface SceneFigureProps {
 export function SceneFigure({ scene, stage, uid }: SceneFigureProps) {
   const drawing = useMemo(() => renderScene(scene, stage < 0 ? undefined : stage), [scene, stage]);
   const marker = `scene-arrow-${uid}`;
+  // A stage step changes a few shapes of many: a shape drawn as before keeps its element of the last
+  // drawing, which the redraw passes over without comparing it.
+  const kept = useRef(new Map<string, { drawn: string; node: VNode }>());
+  const shapes = useMemo(() => {
+    if (drawing === null) return null;
+    const next = new Map<string, { drawn: string; node: VNode }>();
+    const nodes = drawing.shapes.map((shape) => {
+      const drawn = JSON.stringify(shape) + marker;
+      const before = kept.current.get(shape.key);
+      const node =
+        before?.drawn === drawn ? before.node : <SceneShape key={shape.key} shape={shape} marker={marker} />;
+      next.set(shape.key, { drawn, node });
+      return node;
+    });
+    kept.current = next;
+    return nodes;
+  }, [drawing, marker]);
   const reason = typeof scene.reason === 'string' && scene.reason !== '' ? scene.reason : null;
   return (
     <figure class="scene-figure">
@@ -94,9 +122,7 @@ export function SceneFigure({ scene, stage, uid }: SceneFigureProps) {
               <path d="M0,0 L10,5 L0,10 z" class="sc-accent-fill" />
             </marker>
           </defs>
-          {drawing.shapes.map((shape) => (
-            <SceneShape key={shape.key} shape={shape} marker={marker} />
-          ))}
+          {shapes}
         </svg>
       )}
       <figcaption>

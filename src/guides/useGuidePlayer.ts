@@ -10,7 +10,9 @@ import {
 import { sceneDisplayMode, validateScene } from './sceneKinds';
 
 // The viewer's binding of the scene player for one opening: the window's one-shot timers drive it, and its
-// changes reach the screen at most once per animation frame, so a burst of changes costs one redraw.
+// changes reach the screen at most once per animation frame. The state shown sits in a small store, so each
+// part of the viewer redraws only when the part of the state it shows changes: a stage step redraws the
+// picture alone.
 
 /** The system asks for reduced motion. A query that fails counts as no preference. */
 export function prefersReducedMotion(): boolean {
@@ -23,12 +25,50 @@ export function prefersReducedMotion(): boolean {
   }
 }
 
+/** The player state on screen, and who to tell when it changes. */
+export interface PlayerStore {
+  get(): PlayerState;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface GuidePlayerBinding {
-  state: PlayerState;
+  /** The state shown now: the newest one committed to the screen. */
+  readonly state: PlayerState;
+  store: PlayerStore;
   /** Absent until the player is set up after the first drawing. */
   player: ScenePlayer | undefined;
   reduced: boolean;
   stages: number[];
+}
+
+function createPlayerStore(initial: PlayerState): PlayerStore & { set(state: PlayerState): void } {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    set(next) {
+      if (next === state) return;
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The part of the shown state a component draws; the component redraws only when that part changes. */
+export function usePlayerState<T>(store: PlayerStore, select: (state: PlayerState) => T): T {
+  const [value, setValue] = useState(() => select(store.get()));
+  const latest = useRef(select);
+  latest.current = select;
+  useLayoutEffect(() => {
+    const check = () => setValue(() => latest.current(store.get()));
+    check();
+    return store.subscribe(check);
+  }, [store]);
+  return value;
 }
 
 const windowTimers = {
@@ -40,8 +80,10 @@ const windowTimers = {
 function warnInvalidScenes(frames: readonly GuideFrame[]): void {
   frames.forEach((frame, index) => {
     if (frame.scene === null || sceneDisplayMode(frame.scene) !== 'invalid') return;
-    const type = typeof frame.scene.type === 'string' ? frame.scene.type : String(frame.scene.type);
-    console.warn(`[scene] ${index} ${type} 정지 설명으로 대체:`, validateScene(frame.scene));
+    console.warn(
+      `[scene] ${index} ${String(frame.scene.type)} 정지 설명으로 대체:`,
+      validateScene(frame.scene),
+    );
   });
 }
 
@@ -50,21 +92,20 @@ export function useGuidePlayer(frames: readonly GuideFrame[]): GuidePlayerBindin
   const [reduced] = useState(prefersReducedMotion);
   const stages = useMemo(() => stageCountsOfFrames(frames), [frames]);
   const holds = useMemo(() => holdTimesOfFrames(frames), [frames]);
-  const initial = (): PlayerState => ({
-    scene: 0,
-    stage: reduced ? Math.max(0, (stages[0] ?? 1) - 1) : 0,
-    playing: false,
-  });
-  const [state, setState] = useState<PlayerState>(initial);
+  const store = useMemo(
+    () =>
+      createPlayerStore({ scene: 0, stage: reduced ? Math.max(0, (stages[0] ?? 1) - 1) : 0, playing: false }),
+    [stages, reduced],
+  );
   const [player, setPlayer] = useState<ScenePlayer | undefined>(undefined);
-  const latest = useRef<PlayerState | null>(null);
 
   useLayoutEffect(() => {
     if (frames.length === 0) return undefined;
     let frame = 0;
+    let newest: PlayerState | null = null;
     const commit = () => {
       frame = 0;
-      if (latest.current !== null) setState(latest.current);
+      if (newest !== null) store.set(newest);
     };
     const made = createScenePlayer({
       stages,
@@ -72,23 +113,29 @@ export function useGuidePlayer(frames: readonly GuideFrame[]): GuidePlayerBindin
       reduced,
       timers: windowTimers,
       onChange: (next) => {
-        latest.current = next;
+        newest = next;
         if (frame === 0) frame = window.requestAnimationFrame(commit);
       },
     });
-    latest.current = made.state;
-    setState(made.state);
+    store.set(made.state);
     setPlayer(made);
     warnInvalidScenes(frames);
     made.start();
     return () => {
       made.dispose();
       if (frame !== 0) window.cancelAnimationFrame(frame);
-      latest.current = null;
     };
-  }, [frames, stages, holds, reduced]);
+  }, [frames, stages, holds, reduced, store]);
 
-  return { state, player, reduced, stages };
+  return {
+    get state() {
+      return store.get();
+    },
+    store,
+    player,
+    reduced,
+    stages,
+  };
 }
 
 /** The player binding under the name the viewer's description uses. */

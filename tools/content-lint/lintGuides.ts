@@ -265,22 +265,24 @@ interface Entry {
   guide: unknown;
 }
 
-/** Hands each line of the set check to its guide: the check reports guide after guide, in order. */
-function attribute(lines: readonly string[], entries: readonly Entry[]): Map<Entry, string[]> {
-  const byEntry = new Map<Entry, string[]>();
-  let at = 0;
-  for (const entry of entries) {
-    const own: string[] = [];
-    while (at < lines.length && (lines[at] as string).startsWith(`${entry.label}: `)) {
-      own.push((lines[at] as string).slice(entry.label.length + 2));
-      at += 1;
-    }
-    byEntry.set(entry, own);
-  }
-  const first = entries[0];
-  if (at < lines.length && first !== undefined) byEntry.get(first)?.push(...lines.slice(at));
-  return byEntry;
+/**
+ * The set check's lines of each guide. The check reads guide after guide and a guide's lines depend only on
+ * the guides before it, so each guide's lines are what its prefix of the set adds.
+ */
+function linesOfEntries(guides: readonly unknown[]): { errors: string[]; sceneErrors: string[] }[] {
+  let errors = 0;
+  let sceneErrors = 0;
+  return guides.map((_guide, index) => {
+    const report = validateGuideSet(guides.slice(0, index + 1));
+    const own = { errors: report.errors.slice(errors), sceneErrors: report.sceneErrors.slice(sceneErrors) };
+    errors = report.errors.length;
+    sceneErrors = report.sceneErrors.length;
+    return own;
+  });
 }
+
+const withoutLabel = (line: string, label: string) =>
+  line.startsWith(`${label}: `) ? line.slice(label.length + 2) : line;
 
 export function lintGuides(files: readonly LintFile[], modules: readonly GuideModule[]): GuideLintResult {
   const problems: Problem[] = [];
@@ -309,16 +311,15 @@ export function lintGuides(files: readonly LintFile[], modules: readonly GuideMo
     });
   }
 
-  const report = validateGuideSet(entries.map((entry) => stampContentHash(entry.guide)));
-  const errors = attribute(report.errors, entries);
-  const sceneErrors = attribute(report.sceneErrors, entries);
+  const lines = linesOfEntries(entries.map((entry) => stampContentHash(entry.guide)));
   const modulesById = new Map(modules.map((module) => [module.id, module]));
   const guidesOfModule = new Map<string, Entry[]>();
 
   for (const entry of entries) {
     const add = (message: string) => problems.push({ file: entry.file, id: entry.label, message });
-    for (const line of errors.get(entry) ?? []) add(`not accepted by the app: ${line}`);
-    for (const line of sceneErrors.get(entry) ?? []) add(`picture not drawn: ${line}`);
+    const own = lines[entry.index] ?? { errors: [], sceneErrors: [] };
+    for (const line of own.errors) add(`not accepted by the app: ${withoutLabel(line, entry.label)}`);
+    for (const line of own.sceneErrors) add(`picture not drawn: ${withoutLabel(line, entry.label)}`);
     if (!isObject(entry.guide)) continue;
     const moduleId = entry.guide.moduleId;
     const module = typeof moduleId === 'string' ? modulesById.get(moduleId) : undefined;
