@@ -160,20 +160,34 @@ async function playFigures(page: Page, base: string): Promise<PlayFigures[]> {
   return figures;
 }
 
-/** Every guide's first frame and its finished last frame, light and dark, with and without reduced motion. */
+/**
+ * Every guide at its first frame and at the end, light and dark, with and without reduced motion; and, in
+ * the light scheme, each frame's step card with its finished picture.
+ */
 async function shots(page: Page, base: string): Promise<void> {
   mkdirSync('.guide-shots', { recursive: true });
-  for (const guide of EASY_GUIDES) {
+  for (const guide of [{ id: 'demo' }, ...EASY_GUIDES]) {
     for (const colorScheme of ['light', 'dark'] as const) {
       for (const reducedMotion of ['no-preference', 'reduce'] as const) {
         await page.emulateMedia({ colorScheme, reducedMotion });
         await openGuide(page, base, guide.id);
         const name = `.guide-shots/${guide.id}-${colorScheme}${reducedMotion === 'reduce' ? '-reduced' : ''}`;
         await page.screenshot({ path: `${name}-first.png` });
-        await page.evaluate(() => {
-          const bench = (window as never as { guideBench: { fire(): boolean } }).guideBench;
-          for (let i = 0; i < 500 && bench.fire(); i += 1);
-        });
+        if (colorScheme === 'light' && reducedMotion === 'reduce') {
+          const frames = Number(
+            (await page.textContent('.easyguide-count'))?.split('/')[1]?.trim().split(' ')[0],
+          );
+          for (let frame = 1; frame <= frames; frame += 1) {
+            await page.locator('.easyguide-step').screenshot({ path: `${name}-frame${frame}.png` });
+            if (frame < frames) await page.getByRole('button', { name: '다음' }).click();
+            await page.waitForTimeout(100);
+          }
+        } else {
+          await page.evaluate(() => {
+            const bench = (window as never as { guideBench: { fire(): boolean } }).guideBench;
+            for (let i = 0; i < 500 && bench.fire(); i += 1);
+          });
+        }
         await page.waitForTimeout(1200);
         await page.screenshot({ path: `${name}-last.png` });
       }

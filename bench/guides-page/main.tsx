@@ -4,6 +4,7 @@ import { render } from 'preact';
 import '../../src/shell/theme.css';
 import { EasyGuideViewer } from '../../src/guides/EasyGuideViewer';
 import { EASY_GUIDES } from '../../src/guides/guideSet';
+import { DEMO_GUIDE } from './demoGuide';
 
 /** Timers of the player (stage steps and holds, 700 ms and more) wait for the bench; others run. */
 const held: (() => void)[] = [];
@@ -45,7 +46,10 @@ window.requestAnimationFrame = (callback) =>
   });
 
 const params = new URLSearchParams(location.search);
-const guide = EASY_GUIDES.find((candidate) => candidate.id === params.get('guide')) ?? EASY_GUIDES[0];
+const guide =
+  params.get('guide') === 'demo'
+    ? DEMO_GUIDE
+    : (EASY_GUIDES.find((candidate) => candidate.id === params.get('guide')) ?? EASY_GUIDES[0]);
 
 const bench = {
   guides: EASY_GUIDES.map((candidate) => candidate.id),

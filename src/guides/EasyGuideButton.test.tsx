@@ -174,7 +174,7 @@ describe('closing', () => {
     fireEvent.click(screen.getByRole('button', { name: '닫기' }));
     fireEvent.click(openButton());
     pass(0);
-    expect(document.querySelector('.easyguide-count')?.textContent).toMatch(/^1 \/ 7 장면/);
+    expect(document.querySelector('.easyguide-count')?.textContent).toMatch(/^1 \/ \d+ 장면/);
     fireEvent.click(screen.getByRole('button', { name: '닫기' }));
     expect(closed).toBe(2);
   });

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { SAMPLE_GUIDE } from './guideSample.test-support';
 import { lintGuides, numbersIn, type GuideModule } from './lintGuides';
 
 const FILE = 'src/content/data/guides/P01.json';
-const shipped = JSON.parse(readFileSync(FILE, 'utf8')) as Record<string, unknown>[];
-const sample = shipped.find((guide) => guide.moduleId === 'C014-P01-M01')!;
+const sample = SAMPLE_GUIDE;
 
 const modules: GuideModule[] = [
   { id: 'C014-P01-M01', chapter: 'P01', concept_name: '소수와 합성수' },
@@ -15,7 +14,7 @@ const onlyM01 = modules.slice(0, 1);
 
 type Guide = Record<string, unknown>;
 type Step = Record<string, unknown>;
-const copy = (): Guide => structuredClone(sample);
+const copy = (): Guide => structuredClone(sample) as unknown as Guide;
 const steps = (guide: Guide) => guide.steps as Step[];
 /** The sample with one change made to a copy. */
 const changed = (change: (guide: Guide) => void): Guide => {
