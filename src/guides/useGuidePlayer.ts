@@ -117,7 +117,6 @@ export function useGuidePlayer(frames: readonly GuideFrame[]): GuidePlayerBindin
         if (frame === 0) frame = window.requestAnimationFrame(commit);
       },
     });
-    store.set(made.state);
     setPlayer(made);
     warnInvalidScenes(frames);
     made.start();
