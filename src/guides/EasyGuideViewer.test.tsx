@@ -171,6 +171,14 @@ describe('playing', () => {
     pass(0);
     expect(warn).toHaveBeenCalledTimes(2);
   });
+
+  test('a scene whose type is an object that cannot become text still opens and warns', () => {
+    const scene = JSON.parse('{"type": {"toString": 1}, "caption": "그림 설명"}');
+    open({ ...FIXTURE_GUIDE, steps: [{ title: '단계', text: ['문단'], scene }] });
+    pass(0);
+    expect(warn).toHaveBeenCalledWith('[scene] 0 {"toString":1} 정지 설명으로 대체:', ['type 없음']);
+    expect(document.querySelector('.easyguide-step .scene-caption')?.textContent).toBe('그림 설명');
+  });
 });
 
 describe('the step picker and the full text', () => {
