@@ -226,6 +226,73 @@ describe('the step picker and the full text', () => {
   });
 });
 
+describe('bringing the step card into place', () => {
+  // The bar ends at 56 and the card's top lies at 20, above the line at 68: from offset 100, the target is 52.
+  function placed(scroll: (area: HTMLElement, options: ScrollToOptions) => void) {
+    const boxes: Record<string, Partial<DOMRect>> = {
+      'overlay-bar': { bottom: 56 },
+      'easyguide-body': { top: 56, bottom: 700 },
+      'easyguide-step': { top: 20 },
+    };
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const box = Object.entries(boxes).find(([name]) => this.classList.contains(name))?.[1];
+      return { top: 0, bottom: 0, ...box } as DOMRect;
+    });
+    const calls: ScrollToOptions[] = [];
+    const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (
+      this: HTMLElement,
+      options?: ScrollToOptions | number,
+    ) {
+      calls.push(options as ScrollToOptions);
+      scroll(this, options as ScrollToOptions);
+    });
+    open();
+    pass(0);
+    const area = document.querySelector<HTMLElement>('.easyguide-body')!;
+    area.scrollTop = 100;
+    const opened = calls.length;
+    fireEvent.click(button('다음'));
+    pass(0);
+    const offsetAtOnce = area.scrollTop;
+    pass(500);
+    measure.mockRestore();
+    scrollTo.mockRestore();
+    return { opened, calls, offsetAtOnce, offsetLater: area.scrollTop };
+  }
+
+  test.each([
+    ['a smooth scroll that moves', false, (area: HTMLElement) => (area.scrollTop = 60), 'smooth', 60, 60],
+    ['a smooth scroll that never starts', false, () => undefined, 'smooth', 100, 52],
+    [
+      'a scroll at once under reduced motion',
+      true,
+      (area: HTMLElement) => (area.scrollTop = 52),
+      'auto',
+      52,
+      52,
+    ],
+    [
+      'a scroll call that fails',
+      false,
+      () => {
+        throw new Error('no smooth scrolling here');
+      },
+      'smooth',
+      52,
+      52,
+    ],
+  ] as const)('%s', (_name, reduced, scroll, behavior, atOnce, later) => {
+    setReducedMotion(reduced);
+    const result = placed(scroll);
+    // Not for the first frame; once for the next.
+    expect(result.opened).toBe(0);
+    expect(result.calls).toEqual([{ top: 52, behavior }]);
+    expect([result.offsetAtOnce, result.offsetLater]).toEqual([atOnce, later]);
+  });
+});
+
 describe('reduced motion', () => {
   test('opens on the finished first picture, paused; after play a 4-stage frame waits 6500 ms', () => {
     setReducedMotion(true);
