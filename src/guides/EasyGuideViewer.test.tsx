@@ -262,17 +262,15 @@ describe('bringing the step card into place', () => {
     return { opened, calls, offsetAtOnce, offsetLater: area.scrollTop };
   }
 
-  test.each([
-    ['a smooth scroll that moves', false, (area: HTMLElement) => (area.scrollTop = 60), 'smooth', 60, 60],
+  const scrollsTo =
+    (offset: number) =>
+    (area: HTMLElement): void => {
+      area.scrollTop = offset;
+    };
+  const cases: [string, boolean, (area: HTMLElement) => void, ScrollBehavior, number, number][] = [
+    ['a smooth scroll that moves', false, scrollsTo(60), 'smooth', 60, 60],
     ['a smooth scroll that never starts', false, () => undefined, 'smooth', 100, 52],
-    [
-      'a scroll at once under reduced motion',
-      true,
-      (area: HTMLElement) => (area.scrollTop = 52),
-      'auto',
-      52,
-      52,
-    ],
+    ['a scroll at once under reduced motion', true, scrollsTo(52), 'auto', 52, 52],
     [
       'a scroll call that fails',
       false,
@@ -283,7 +281,8 @@ describe('bringing the step card into place', () => {
       52,
       52,
     ],
-  ] as const)('%s', (_name, reduced, scroll, behavior, atOnce, later) => {
+  ];
+  test.each(cases)('%s', (_name, reduced, scroll, behavior, atOnce, later) => {
     setReducedMotion(reduced);
     const result = placed(scroll);
     // Not for the first frame; once for the next.
