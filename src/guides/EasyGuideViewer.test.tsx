@@ -100,24 +100,58 @@ describe('playing', () => {
     expect(loose?.getAttribute('class')).toBe('sc-brand-fill sc-move');
   });
 
-  test('a stage step redraws the picture alone', () => {
-    open();
-    pass(0);
+  /** The components drawn while `act` runs, each with how often. */
+  function drawnDuring(act: () => void): Record<string, number> {
     // Preact calls this hook (named _render in its sources) before it draws a component.
     const hooks = options as { __r?: (vnode: VNode) => void };
     const before = hooks.__r;
-    const drawn = new Set<string>();
+    const drawn: Record<string, number> = {};
     hooks.__r = (vnode) => {
       // A list of children is drawn as a fragment of its own.
-      if (typeof vnode.type === 'function' && vnode.type !== Fragment) drawn.add(vnode.type.name);
+      if (typeof vnode.type === 'function' && vnode.type !== Fragment)
+        drawn[vnode.type.name] = (drawn[vnode.type.name] ?? 0) + 1;
       before?.(vnode);
     };
     try {
-      pass(700);
+      act();
     } finally {
       hooks.__r = before;
     }
-    expect([...drawn].sort()).toEqual(['CurrentFigure', 'SceneFigure', 'SceneShape']);
+    return drawn;
+  }
+
+  test('a stage step redraws the picture alone', () => {
+    open();
+    pass(0);
+    expect(Object.keys(drawnDuring(() => pass(700))).sort()).toEqual([
+      'CurrentFigure',
+      'SceneFigure',
+      'SceneShape',
+    ]);
+  });
+
+  test('a new step redraws the card, the two picker entries that change and the count, nothing else', () => {
+    open();
+    // The balls of step 2 come at 6500 ms and the bar of step 3 at 13000.
+    pass(6500);
+    const drawn = drawnDuring(() => pass(6500));
+    expect(stepTitle()).toBe('두 그림');
+    expect(drawn).toMatchObject({
+      StepCard: 1,
+      StepPicker: 1,
+      PickerEntry: 2,
+      GuideNav: 1,
+      CurrentFigure: 1,
+    });
+    for (const untouched of [
+      'EasyGuideViewer',
+      'FullText',
+      'TopBar',
+      'GuideHeading',
+      'GuideEnd',
+      'NavButtons',
+    ])
+      expect(drawn[untouched], untouched).toBeUndefined();
   });
 
   test('a step with two pictures says which picture it shows; one with one picture does not', () => {
