@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { Fragment, options, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overlayDepth } from '../screens/widgets/overlay';
@@ -7,6 +7,7 @@ import { EASY_GUIDE_TITLE, EasyGuideViewer } from './EasyGuideViewer';
 import type { EasyGuide } from './guideFormat';
 import { FIXTURE_FRAMES, FIXTURE_GUIDE } from './guideFixtures.test-support';
 import { EASY_GUIDES } from './guideSet';
+import { holdAnimationFrames, type HeldFrames } from './heldFrames.test-support';
 
 function setReducedMotion(reduced: boolean | 'fails') {
   window.matchMedia = ((query: string) => {
@@ -18,17 +19,12 @@ function setReducedMotion(reduced: boolean | 'fails') {
   }) as typeof window.matchMedia;
 }
 
-// Animation frames run only when a test says so, at the time the clock shows.
-let frames: FrameRequestCallback[] = [];
+let frames: HeldFrames;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  frames = [];
-  window.requestAnimationFrame = (callback) => frames.push(callback);
-  window.cancelAnimationFrame = (handle) => {
-    frames[handle - 1] = () => undefined;
-  };
+  frames = holdAnimationFrames();
   setReducedMotion(false);
   document.body.style.overflow = 'scroll';
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -43,16 +39,7 @@ afterEach(() => {
 });
 
 /** Lets time pass; the player's changes reach the screen on the next animation frame. */
-function pass(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-  act(() => {
-    const due = frames;
-    frames = [];
-    due.forEach((callback) => callback(0));
-  });
-}
+const pass = (ms: number) => frames.pass(ms);
 
 const button = (name: string) => screen.getByRole('button', { name });
 const count = () => document.querySelector('.easyguide-count')?.textContent;
