@@ -318,7 +318,10 @@ export function homeValues(state: LearnerState, today: string, options: HomeOpti
     conceptGuide:
       concept === null
         ? null
-        : { moduleId: concept, firstAnswered: !modulesWithDueCheck(state, content.order, today).includes(concept) },
+        : {
+            moduleId: concept,
+            firstAnswered: !modulesWithDueCheck(state, content.order, today).includes(concept),
+          },
     weekPlan: weekPlanOf(state, today, content),
     estimate: estimateOf(plan, concept, conceptPending, content),
     reviewOnlySwitch: plan.overflow > 0 && day.review_only !== true && conceptPending && latest === null,

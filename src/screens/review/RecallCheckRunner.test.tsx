@@ -470,13 +470,16 @@ describe('the easy guide under the check', () => {
       before: 0,
     },
     { checked: 'an answered check asked again', state: answeredThisMorning, restart: true, before: 1 },
-  ])('$checked: the guide shows once the record holds the first answer', async ({ state, restart, before }) => {
-    const record = state();
-    mount(record, { checks: restart ? restartList(record) : checksOf(record, [M01, 'd1']), restart });
-    expect(guideButtons()).toHaveLength(before);
-    await tap('B 9개');
-    expect(guideButtons()).toHaveLength(1);
-  });
+  ])(
+    '$checked: the guide shows once the record holds the first answer',
+    async ({ state, restart, before }) => {
+      const record = state();
+      mount(record, { checks: restart ? restartList(record) : checksOf(record, [M01, 'd1']), restart });
+      expect(guideButtons()).toHaveLength(before);
+      await tap('B 9개');
+      expect(guideButtons()).toHaveLength(1);
+    },
+  );
 
   test('opened after the answer it logs on the check’s visit and moves the exposure; its closing is a pause', async () => {
     const state = learnedYesterday().build();
