@@ -6,6 +6,7 @@ import type { LearnerState } from '../../engine/learnerState';
 import { learner } from '../../engine/testing/recordBuilder';
 import { SHORT_GUIDE_LABEL } from '../../guides/EasyGuideButton';
 import { guideButtons, openAndCloseGuide, UNGUIDED } from '../../guides/guidePlacement.test-support';
+import type { Update } from '../../shell/root/rootController';
 import { ModuleRefsScreen } from './ModuleRefsScreen';
 import { splitSentences } from './splitSentences';
 
@@ -32,7 +33,7 @@ afterEach(cleanup);
 function refs(moduleId: string, pending: string[]) {
   const onOpen = vi.fn();
   const onBack = vi.fn();
-  const update = vi.fn<(change: (state: LearnerState) => LearnerState) => void>();
+  const update = vi.fn<Update>();
   render(
     <ModuleRefsScreen
       moduleId={moduleId}

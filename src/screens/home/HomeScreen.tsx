@@ -32,9 +32,12 @@ const PLAN_NOTE = '계획은 참고예요. 오늘 할 일 순서(정규 기억 �
 function PlanRowLine({ row, children }: { row: PlanRow; children?: ComponentChildren }) {
   return (
     <li class={row.muted ? 'home-plan-row muted' : 'home-plan-row'}>
-      <span class="home-plan-label">{row.label}</span> {row.text}
-      {row.date !== null ? <DateChip date={row.date} /> : null}
-      {row.tail}
+      {/* The line reads as one text; what follows it (the guide link) stays apart. */}
+      <span>
+        <span class="home-plan-label">{row.label}</span> {row.text}
+        {row.date !== null ? <DateChip date={row.date} /> : null}
+        {row.tail}
+      </span>
       {children}
     </li>
   );
