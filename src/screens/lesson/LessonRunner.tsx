@@ -438,9 +438,6 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
                 </section>
               ) : null}
             </div>
-            {card >= steps.length - 1 && shownPath !== undefined && GUIDED_PATHS.includes(shownPath.id) ? (
-              <EasyGuideButton moduleId={mod.id} mode="learn" today={today} update={update} visit={visit} />
-            ) : null}
             <div class="button-row lesson-nav">
               <button type="button" class="btn" disabled={card === 0} onClick={() => showCard(card - 1)}>
                 이전
@@ -459,6 +456,9 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
                 </button>
               )}
             </div>
+            {card >= steps.length - 1 && shownPath !== undefined && GUIDED_PATHS.includes(shownPath.id) ? (
+              <EasyGuideButton moduleId={mod.id} mode="learn" today={today} update={update} visit={visit} />
+            ) : null}
             <ReferencePicturesPanel
               refs={resourcesForModule(REFERENCE_RESOURCES, mod.id, 3, pathId)}
               onOpen={openRef('card')}
