@@ -12,6 +12,8 @@ export default tseslint.config(
       'coverage/',
       'test-results/',
       'bench/fixtures/',
+      'bench/.guides-page/',
+      '.guide-shots/',
       '.figures-sheet/',
     ],
   },
@@ -47,6 +49,32 @@ export default tseslint.config(
         'error',
         { name: 'Date', message: 'A generated problem depends on its seed only.' },
         { name: 'Intl', message: 'Locale formats differ by device.' },
+      ],
+    },
+  },
+  {
+    // Guide pictures are the same on every device and in the content tools: no clock, randomness, locale
+    // or page in the pure guide modules.
+    files: [
+      'src/guides/guideFormat.ts',
+      'src/guides/sceneKinds.ts',
+      'src/guides/sceneDrawing.ts',
+      'src/guides/scenePlayer.ts',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'A drawing depends on its scene only.' },
+        { property: 'toLocaleString', message: 'Locale formats differ by device; write plain digits.' },
+        { property: 'localeCompare', message: 'Locale order differs by device; compare with a comparator.' },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'Date', message: 'A drawing depends on its scene only.' },
+        { name: 'Intl', message: 'Locale formats differ by device.' },
+        { name: 'document', message: 'Text widths are estimated, never measured.' },
+        { name: 'window', message: 'The player gets its timers from the caller.' },
+        { name: 'setTimeout', message: 'The player gets its timers from the caller.' },
       ],
     },
   },

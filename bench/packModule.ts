@@ -7,6 +7,7 @@ import { register } from 'node:module';
 import { buildContent } from '../tools/content-build/assemble';
 import { curriculumPackModuleCode } from '../tools/content-build/contentPlugin';
 import { buildEndContent } from '../tools/content-build/endContent';
+import { buildGuides } from '../tools/content-build/guideContent';
 
 const root = process.cwd();
 const built = buildContent(root);
@@ -19,5 +20,5 @@ const referenceFiles = Object.fromEntries(
     .map((name) => [`./data/references/${name}`, JSON.parse(readFileSync(join(referenceDir, name), 'utf8'))]),
 );
 register('./packHooks.mjs', import.meta.url, {
-  data: { source: curriculumPackModuleCode(built, end), referenceFiles },
+  data: { source: curriculumPackModuleCode(built, end, buildGuides(root)), referenceFiles },
 });

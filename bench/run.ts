@@ -29,6 +29,8 @@ import { planStoreSize, timePlanLines } from './planFigures';
 import { runGeneratorBench } from './generators';
 import { slowestSheetMs, timePlanSheetModel } from './planSheetBench';
 import { timeRecordsTab } from './recordsBench';
+import * as shippedRegistry from '../src/content/registry';
+import { measureScreens } from './screenBench';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -317,6 +319,15 @@ targets.push(
 );
 // What the same year leaves when no day is ever compacted, for comparison.
 const uncompactedChars = serializeState(simulateYear({ compact: false }).state).length;
+
+// The home and finish screens' values, on both records.
+for (const screens of [
+  measureScreens(state, shippedRegistry, planDate, lastDayOf(state)),
+  measureScreens(twoState, shippedRegistry, twoPlanDate, lastDayOf(twoState), 'two years: '),
+]) {
+  Object.assign(timings, screens.timings);
+  targets.push(...screens.targets);
+}
 
 const twoYears = {
   days: Object.keys(twoState.days).length,

@@ -37,4 +37,9 @@ declare module 'virtual:curriculum-pack' {
   };
   /** Every file under public/ea-assets/ as "ea-assets/…", sorted and unique. */
   export const endAssessmentAssetPaths: string[];
+  /**
+   * The easy explanation guides as JSON text: src/content/data/guides/P*.json joined in chapter order,
+   * each guide stamped with its `content_hash`; records unchecked.
+   */
+  export const easyGuideData: string;
 }

@@ -6,12 +6,17 @@ import { buildContent, CHAPTERS_DIR, PACK_HEAD_FILE, PILOT_ASSETS_FOLDER, PUBLIC
 import type { BuiltContent } from './assemble.js';
 import { buildEndContent, EA_ASSETS_FOLDER, END_ASSESSMENT_DIR, ENTRY_CHOICES_DIR } from './endContent.js';
 import type { BuiltEndContent } from './endContent.js';
+import { buildGuides, GUIDES_DIR, type BuiltGuides } from './guideContent.js';
 
 export const CURRICULUM_PACK_MODULE = 'virtual:curriculum-pack';
 const RESOLVED_ID = '\0' + CURRICULUM_PACK_MODULE;
 
 /** The source text of the virtual module. */
-export function curriculumPackModuleCode(built: BuiltContent, end?: BuiltEndContent): string {
+export function curriculumPackModuleCode(
+  built: BuiltContent,
+  end?: BuiltEndContent,
+  guides?: BuiltGuides,
+): string {
   const lines = [
     `export const packJson = ${JSON.stringify(built.packJson)};`,
     `export const packMeta = ${JSON.stringify(built.meta)};`,
@@ -25,6 +30,7 @@ export function curriculumPackModuleCode(built: BuiltContent, end?: BuiltEndCont
       `export const endAssessmentAssetPaths = ${JSON.stringify(end.eaAssetPaths)};`,
     );
   }
+  if (guides) lines.push(`export const easyGuideData = ${JSON.stringify(JSON.stringify(guides.guides))};`);
   return [...lines, ''].join('\n');
 }
 
@@ -42,8 +48,11 @@ export function curriculumPackPlugin(): Plugin {
       if (id !== RESOLVED_ID) return undefined;
       const built = buildContent(root);
       const end = buildEndContent(root, built.meta.pack_sha256 ?? '');
-      for (const file of [...built.inputs, ...end.inputs]) this.addWatchFile(resolve(root, file));
-      return curriculumPackModuleCode(built, end);
+      const guides = buildGuides(root);
+      for (const file of [...built.inputs, ...end.inputs, ...guides.inputs]) {
+        this.addWatchFile(resolve(root, file));
+      }
+      return curriculumPackModuleCode(built, end, guides);
     },
     configureServer(server: ViteDevServer) {
       // New or removed chapter files and pictures change the pack too, not only edits of watched files.
@@ -53,6 +62,7 @@ export function curriculumPackPlugin(): Plugin {
         resolve(root, ENTRY_CHOICES_DIR),
         resolve(root, END_ASSESSMENT_DIR),
         resolve(root, PUBLIC_DIR, EA_ASSETS_FOLDER),
+        resolve(root, GUIDES_DIR),
       ];
       const head = resolve(root, PACK_HEAD_FILE);
       server.watcher.add(watched);

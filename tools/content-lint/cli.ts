@@ -5,6 +5,7 @@ import { CHAPTERS_DIR, PACK_HEAD_FILE, chapterFileNames, listPilotAssets } from 
 import { lintContent } from './lintContent';
 import { lintEndContent } from './lintEndContent';
 import { lintErrorCodes, type ErrorCodeVocabulary } from './lintErrorCodes';
+import { lintGuides } from './lintGuides';
 import { lintKeyPositions } from './lintKeyPositions';
 import { lintNumberRepeats, type IntendedRepeats } from './lintNumberRepeats';
 import { lintReferences } from './lintReferences';
@@ -16,6 +17,7 @@ import {
   ENTRY_CHOICES_DIR,
   listPublicFiles,
 } from '../content-build/endContent';
+import { GUIDES_DIR } from '../content-build/guideContent';
 import type { LintFile, Problem } from './lintContent';
 
 const REFERENCES_DIR = 'src/content/data/references';
@@ -110,6 +112,19 @@ problems.push(
     },
   ),
 );
+
+// Guides: the build takes P<number>.json only, like the chapter files.
+const guideFiles = readFolder(GUIDES_DIR);
+const guideModules = chapters.flatMap(({ chapter }) =>
+  (Array.isArray(chapter.modules) ? chapter.modules : []).map((module) => ({
+    id: module.id,
+    chapter: module.pack_id,
+    concept_name: module.concept_name,
+  })),
+);
+const guides = lintGuides(guideFiles, guideModules);
+problems.push(...guides.problems);
+result.notes.push(...guides.notes);
 
 const vocabulary = readJson('src/content/data/error-codes.json') as ErrorCodeVocabulary | undefined;
 if (vocabulary !== undefined) {
