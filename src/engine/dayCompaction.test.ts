@@ -82,11 +82,7 @@ function busyDay(day: DayRecord): DayRecord {
       }),
     ],
     events: [{ type: 'done', t: 9_000, n: 1 } as LoggedAttemptEvent],
-    attempts: [
-      attempt(1),
-      attempt(2, { restart: true }),
-      attempt(3, { kind: 'review', status: 'in_progress' }),
-    ],
+    attempts: [attempt(1), attempt(2, { restart: true }), attempt(3, { kind: 'review', status: 'left' })],
   };
 }
 
@@ -105,7 +101,7 @@ describe('compactDay', () => {
   const compacted = compactDay(day);
   const after: LearnerState = { ...state, days: { [DAY]: compacted } };
 
-  test('sums the visits up and drops the logs, keeping an attempt in progress whole', () => {
+  test("sums the visits up and drops the logs and the attempts' working members", () => {
     expect(compacted.visits).toBeUndefined();
     expect(compacted.events).toBeUndefined();
     expect(compacted.visit_summary).toEqual({
@@ -124,8 +120,9 @@ describe('compactDay', () => {
     expect(compacted.attempts?.map((a) => Object.keys(a).filter((key) => key.startsWith('_')))).toEqual([
       [],
       [],
-      ['_last_active', '_visible', '_fast_streak'],
+      [],
     ]);
+    expect(compacted.attempts?.map((a) => a.labels)).toEqual(day.attempts?.map((a) => a.labels));
     expect(compacted.practice.map((record) => record.submitted_at)).toEqual([undefined]);
   });
 
@@ -152,11 +149,31 @@ describe('compactDay', () => {
     expect(compactDay(day)).toBe(day);
   });
 
-  test('drops an empty visit list without a summary, and keeps a summary already stored', () => {
+  test('drops an empty visit list without a summary', () => {
     const empty = compactDay({ ...day, visits: [] });
     expect(Object.hasOwn(empty, 'visits') || Object.hasOwn(empty, 'visit_summary')).toBe(false);
-    const summary = { kept: 3 };
-    expect(compactDay({ ...day, visit_summary: summary }).visit_summary).toBe(summary);
+  });
+
+  // A clock set back onto a compacted day lists new visits beside its summary: readers take both, and
+  // the next compaction folds them into one summary.
+  test('reads a summary and the visits listed after it as one list', () => {
+    const [v1, v2, v3, v4, v5, v6] = day.visits ?? [];
+    const split = compactDay({ ...day, visits: [v1, v2, v3] } as DayRecord);
+    const later: LearnerState = {
+      ...state,
+      days: { [DAY]: { ...split, visits: [v4, v5, v6] as ItemVisit[] } },
+    };
+    const read = (s: LearnerState) => {
+      const d = s.days[DAY] as DayRecord;
+      return {
+        help: buildFirstAnswerStats(s, DAY, '2026-04-20').help,
+        seen: seenItemsOfDay(s, DAY, () => true),
+        start: dayFirstVisitStart(d),
+        times: [...dayActiveTimesBeforeFirst(d)],
+      };
+    };
+    expect(read(later)).toEqual(read(state));
+    expect(compactDay(later.days[DAY] as DayRecord).visit_summary).toEqual(compacted.visit_summary);
   });
 });
 
@@ -178,6 +195,30 @@ describe('compactClosedDays', () => {
     expect(compactedDates(next)).toEqual(expected);
     expect(Object.keys(next.days)).toEqual(dates);
     expect(next.days['2026-03-30']).toBe(state.days['2026-03-30']);
+  });
+
+  test.each<[string, (s: LearnerState) => LearnerState]>([
+    [
+      'an attempt in progress',
+      (s) => ({
+        ...s,
+        days: { ...s.days, '2026-03-01': { ...busy, attempts: [attempt(1, { status: 'in_progress' })] } },
+      }),
+    ],
+    [
+      'the screen still open',
+      (s) => ({
+        ...s,
+        behavior: {
+          session: 's',
+          seq: 3,
+          open: { visit_id: 'v6', date: '2026-03-01', key: 'k', module_id: M, item_id: 'q6' },
+        },
+      }),
+    ],
+  ])('leaves alone the day of %s', (_name, change) => {
+    const next = compactClosedDays(change(state), '2026-03-30', '2026-03-31');
+    expect(compactedDates(next)).toEqual(['2026-03-02']);
   });
 
   test.each([

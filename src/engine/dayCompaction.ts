@@ -15,9 +15,9 @@ import { summarizeVisits } from './visitSummary';
  */
 export const COMPACT_AFTER_DAYS = 28;
 
-/** The attempt without the reducer's working members, which only an attempt in progress uses. */
+/** The finished attempt without the reducer's working members, which only an attempt in progress uses. */
 function closedAttempt(attempt: Attempt): Attempt {
-  if (!isObject(attempt) || attempt.status === 'in_progress') return attempt;
+  if (!isObject(attempt)) return attempt;
   if (!Object.keys(attempt).some((key) => key.startsWith('_'))) return attempt;
   // The loader never asked for these members, so a stored attempt may lack them already.
   return Object.fromEntries(
@@ -49,15 +49,11 @@ export function compactDay(day: DayRecord): DayRecord {
   const hasVisits = Object.hasOwn(day, 'visits');
   const hasEvents = Object.hasOwn(day, 'events');
   if (!hasVisits && !hasEvents && attempts === undefined && practice === undefined) return day;
-  const next: DayRecord = { ...day };
-  if (hasVisits) {
-    // A summary already stored stands for the day; readers take it before any list.
-    if (next.visit_summary === undefined && listOf(day.visits).length > 0) {
-      next.visit_summary = summarizeVisits(day);
-    }
-    delete next.visits;
-  }
-  if (hasEvents) delete next.events;
+  // Rebuilt without the logs rather than with `delete`, which would leave a slow object for every reader.
+  const next = Object.fromEntries(
+    Object.entries(day).filter(([key]) => key !== 'visits' && key !== 'events'),
+  ) as unknown as DayRecord;
+  if (hasVisits && listOf(day.visits).length > 0) next.visit_summary = summarizeVisits(day);
   if (attempts !== undefined) next.attempts = attempts;
   if (practice !== undefined) next.practice = practice;
   return next;
@@ -72,8 +68,12 @@ export function compactClosedDays(state: LearnerState, closed: string, today: st
   if (!isIsoDate(closed) || !isIsoDate(today)) return state;
   const last = addDays(closed < today ? closed : today, -COMPACT_AFTER_DAYS);
   let days: LearnerState['days'] | undefined;
+  // The day of the screen still open, and a day with an attempt in progress, belong to a flow that is
+  // still running (start-up ends what an earlier run left open): they wait for a later closing.
+  const openDate = state.behavior?.open?.date;
   for (const [date, day] of Object.entries(state.days)) {
-    if (date > last) continue;
+    if (date > last || date === openDate) continue;
+    if (listOf(day.attempts).some((attempt) => attempt?.status === 'in_progress')) continue;
     const compacted = compactDay(day);
     if (compacted === day) continue;
     days ??= { ...state.days };

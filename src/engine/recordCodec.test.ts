@@ -35,6 +35,70 @@ describe('stored text', () => {
     expect(serializeState(state as LearnerState)).toBe(text);
   });
 
+  // Stamps equal to the value written beside them are left out of the text and come back on load;
+  // records written before in full load to the same live record.
+  describe('stamps the text leaves out', () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    type Stored = Record<string, any>;
+    const DAY = '2026-03-03';
+    const roundTrip = (change: (record: Stored) => void) => {
+      const record = structuredClone(fullStoredRecord()) as Stored;
+      change(record);
+      const state = loadText(JSON.stringify(record)) as LearnerState;
+      return { state, text: JSON.parse(serializeState(state)) as Stored };
+    };
+
+    test.each<[string, Record<string, unknown>, unknown[], unknown[]]>([
+      ["under its module's pack and hash", {}, ['pack-old', 'mh1'], [undefined, undefined]],
+      [
+        'written in full',
+        { pack_sha256: 'pack-old', module_hash: 'mh1' },
+        ['pack-old', 'mh1'],
+        [undefined, undefined],
+      ],
+      ['under an earlier hash', { module_hash: 'mh0' }, ['pack-old', 'mh0'], [undefined, 'mh0']],
+      [
+        'without a hash of its own',
+        { pack_sha256: 'pack-old' },
+        ['pack-old', undefined],
+        ['pack-old', undefined],
+      ],
+      ['under another pack, no hash', { pack_sha256: 'p2' }, ['p2', undefined], ['p2', undefined]],
+      [
+        'under another pack, same hash',
+        { pack_sha256: 'p2', module_hash: 'mh1' },
+        ['p2', 'mh1'],
+        ['p2', 'mh1'],
+      ],
+    ])('an answered check %s', (_name, stamps, live, written) => {
+      const { state, text } = roundTrip((r) => {
+        const cp = r.modules[MODULE].checkpoints[0];
+        delete cp.module_hash;
+        Object.assign(cp, stamps);
+      });
+      const cp = state.modules[MODULE]?.checkpoints[0];
+      const stored = text.modules[MODULE].checkpoints[0];
+      expect([cp?.pack_sha256, cp?.module_hash]).toEqual(live);
+      expect([stored.pack_sha256, stored.module_hash]).toEqual(written);
+    });
+
+    test("a practice record's date and pack come back, and other ones stay written", () => {
+      const { state, text } = roundTrip((r) => {
+        const [bank, generated] = r.days[DAY].practice;
+        Object.assign(bank, { at: DAY, pack_sha256: 'pack-old' });
+        generated.at = '2026-03-02';
+      });
+      expect(state.days[DAY]?.practice.map((record) => [record.at, record.pack_sha256])).toEqual([
+        [DAY, 'pack-old'],
+        ['2026-03-02', 'pack-older'],
+      ]);
+      expect(text.days[DAY].practice.map((record: Stored) => [record.at, record.pack_sha256])).toEqual([
+        [undefined, undefined],
+        ['2026-03-02', 'pack-older'],
+      ]);
+    });
+  });
+
   test('members set later follow in the order of setting, and absent values are not written', () => {
     const state: LearnerState = {
       ...createLearnerState('p'),
@@ -586,7 +650,10 @@ const checkpoint = shape(
     retry_history: maybe(list(junk, 2)),
     cause_codes: maybe(list(fc.oneof(fc.constantFrom('E1', 'E.2', 'E3', 'bad code'), junk), 8)),
     closed_by_regular: maybe(shape({ checkpoint_id: text, at: text }, ['checkpoint_id', 'at'])),
-    first_result: junk,
+    // Answered or not, under the module's stamps or others, so that the stamps left out of the text vary.
+    first_result: fc.oneof(fc.constantFrom('wrong', null), junk),
+    pack_sha256: fc.constantFrom('p1', 'p2'),
+    module_hash: fc.constantFrom('h1', 'h2'),
     elapsed_days: count,
     exposure_elapsed_days: count,
     next_action: maybe(shape({ item_id: text, taken: fc.boolean(), attempt_n: count }, [])),
@@ -599,7 +666,8 @@ const module = shape(
     learned_at: date,
     checkpoints: maybe(list(maybe(checkpoint))),
     path: maybe(text),
-    pack_sha256: maybe(text),
+    pack_sha256: maybe(fc.constantFrom('p1', 'p2')),
+    module_hash: maybe(fc.constantFrom('h1', 'h2')),
     last_exposure_at: date,
     seen_items: maybe(list(fc.oneof(text, junk))),
     item_exposures: maybe(dict(id, maybe(exposure))),
@@ -719,7 +787,7 @@ const practiceRecord = shape(
     first_choice: text,
     correct: fc.boolean(),
     at: date,
-    pack_sha256: maybe(text),
+    pack_sha256: maybe(fc.constantFrom('p1', 'p2')),
     next_action: maybe(shape({ item_id: text, attempt_n: count }, [])),
   },
   ['module_id'],
@@ -819,7 +887,7 @@ const storedRecord = fc
   .tuple(
     shape(
       {
-        pack_sha256: maybe(text),
+        pack_sha256: maybe(fc.constantFrom('p1', 'p2')),
         onboarded: junk,
         first_use_date: date,
         modules: maybe(dict(id, maybe(module))),

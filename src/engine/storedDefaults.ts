@@ -5,17 +5,22 @@ import { isObject } from './storedValue';
 // Stamps the stored text leaves out because loading can give them back, so that the live record always
 // holds them:
 // - a practice record's `at` when it is its day's date, and its `pack_sha256` when it is the record's;
-// - an answered check's `pack_sha256` and `module_hash` when they are its module's.
+// - an answered check's `pack_sha256` when it is its module's, and then also its `module_hash` when that
+//   is its module's. Loading gives a check without a pack the module's hash too, so a check of the
+//   module's pack without a hash of its own keeps its pack written; so does every check of another pack.
 // A stamp is left out only when it equals the value written in the same text; after a pack update the
 // older stamps differ from it and stay written out.
 
 type Stored = Record<string, unknown>;
 
-/** The object without the named members; the object itself when it has none of them. */
+/**
+ * The object without the named members; the object itself when it has none of them. Built member by member
+ * rather than with `delete`, which would leave a slow object for every save to write.
+ */
 function without(value: Stored, drop: readonly string[]): Stored {
   if (!drop.some((key) => Object.hasOwn(value, key))) return value;
-  const copy: Stored = { ...value };
-  for (const key of drop) delete copy[key];
+  const copy: Stored = {};
+  for (const key of Object.keys(value)) if (!drop.includes(key)) copy[key] = value[key];
   return copy;
 }
 
@@ -47,16 +52,16 @@ function answered(cp: Stored): boolean {
 }
 
 function storedModule(module: ModuleRecord): ModuleRecord {
-  const checkpoints = mapObjects<Checkpoint>(module.checkpoints, (cp) =>
-    answered(cp)
-      ? without(cp, [
-          ...(cp.pack_sha256 === module.pack_sha256 ? ['pack_sha256'] : []),
-          ...(module.module_hash !== undefined && cp.module_hash === module.module_hash
-            ? ['module_hash']
-            : []),
-        ])
-      : cp,
-  );
+  const checkpoints = mapObjects<Checkpoint>(module.checkpoints, (cp) => {
+    if (!answered(cp) || cp.pack_sha256 !== module.pack_sha256) return cp;
+    // Loading gives the module's hash back with the pack to a check that has none.
+    if (cp.module_hash === undefined)
+      return module.module_hash === undefined ? without(cp, ['pack_sha256']) : cp;
+    return without(
+      cp,
+      cp.module_hash === module.module_hash ? ['pack_sha256', 'module_hash'] : ['pack_sha256'],
+    );
+  });
   return checkpoints === undefined ? module : { ...module, checkpoints };
 }
 
@@ -106,12 +111,16 @@ export function restorePracticeStamps(day: DayRecord, date: string, pack: string
   }
 }
 
-/** Puts back, in place, the stamps that the module's answered checks (the loader's copies) left out. */
+/**
+ * Puts back, in place, the stamps that the module's answered checks (the loader's copies) left out. A hash
+ * comes back only with the pack: a check written with a pack of its own and no hash stays without one, so
+ * that start-up stamps it with the hash of that pack.
+ */
 export function restoreCheckpointStamps(module: ModuleRecord): void {
   const hash = module.module_hash;
   for (const cp of module.checkpoints) {
-    if (!answered(cp as unknown as Stored)) continue;
-    if (!Object.hasOwn(cp, 'pack_sha256')) cp.pack_sha256 = module.pack_sha256;
+    if (!answered(cp as unknown as Stored) || Object.hasOwn(cp, 'pack_sha256')) continue;
+    cp.pack_sha256 = module.pack_sha256;
     if (hash !== undefined && !Object.hasOwn(cp, 'module_hash')) cp.module_hash = hash;
   }
 }

@@ -103,8 +103,9 @@ export function withCheckedMembers(
   defaults: Readonly<Record<string, unknown>> = {},
 ): Record<string, unknown> {
   let copy: Record<string, unknown> | undefined;
-  for (const [key, check] of Object.entries(checks)) {
-    if (!Object.hasOwn(value, key) || check(value[key])) continue;
+  // A loop over the keys: this runs for every practice record, attempt and event of the record.
+  for (const key in checks) {
+    if (!Object.hasOwn(value, key) || (checks[key] as Check)(value[key])) continue;
     copy ??= { ...value };
     if (Object.hasOwn(defaults, key)) copy[key] = defaults[key];
     else delete copy[key];

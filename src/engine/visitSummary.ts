@@ -82,8 +82,7 @@ function listedActiveTimes(day: DayRecord): Map<string, number[]> {
   return times;
 }
 
-/** The summary of the day's visit list, as compaction stores it in place of the list. */
-export function summarizeVisits(day: DayRecord): VisitSummary {
+function listSummary(day: DayRecord): VisitSummary {
   const visits = listOf(day.visits);
   const help = visitHelpCounts(visits);
   const summary: VisitSummary = { kept: visits.length };
@@ -100,16 +99,54 @@ export function summarizeVisits(day: DayRecord): VisitSummary {
   return summary;
 }
 
+/** Counts written only when above 0. */
+const SUMMARY_COUNTS = ['helped_before_first', 'zoom_only_before_first', 'retries', 'retry_correct'] as const;
+
+/** The earlier summary followed by a later one, as if one list had held both. */
+function mergedSummaries(earlier: VisitSummary, later: VisitSummary): VisitSummary {
+  const summary: VisitSummary = { kept: earlier.kept + later.kept };
+  for (const member of SUMMARY_COUNTS) {
+    const count = (earlier[member] ?? 0) + (later[member] ?? 0);
+    if (count > 0) summary[member] = count;
+  }
+  const starts = [earlier.first_start, later.first_start].filter((at) => at !== undefined);
+  if (starts.length > 0) summary.first_start = Math.min(...starts);
+  const seen = new Set(listOf(earlier.checks).map((check) => check.item_id));
+  const checks = [...listOf(earlier.checks), ...listOf(later.checks).filter((c) => !seen.has(c.item_id))];
+  if (checks.length > 0) summary.checks = checks;
+  const times: Record<string, number[]> = {};
+  for (const part of [earlier.first_active_ms, later.first_active_ms]) {
+    for (const [moduleId, ms] of Object.entries(part ?? {})) (times[moduleId] ??= []).push(...ms);
+  }
+  if (Object.keys(times).length > 0) summary.first_active_ms = times;
+  return summary;
+}
+
+/**
+ * The summary of the day's visits, as compaction stores it in place of the list. A day that already holds
+ * a summary and has gained visits since (a clock set back onto it) gets both in one.
+ */
+export function summarizeVisits(day: DayRecord): VisitSummary {
+  const own = listSummary(day);
+  return day.visit_summary === undefined ? own : mergedSummaries(day.visit_summary, own);
+}
+
+/** The day's summary with any visits listed since; nothing while the day has never been compacted. */
+function storedSummary(day: DayRecord | undefined): VisitSummary | undefined {
+  const summary = day?.visit_summary;
+  if (summary === undefined || listOf(day?.visits).length === 0) return summary;
+  return summarizeVisits(day as DayRecord);
+}
+
 // ---- Readers: the list while the day keeps it, else its summary ----
 
 /** Visits the day's list holds or held. */
 export function keptVisitCount(day: DayRecord | undefined): number {
-  const summary = day?.visit_summary;
-  return summary !== undefined ? summary.kept : listOf(day?.visits).length;
+  return (day?.visit_summary?.kept ?? 0) + listOf(day?.visits).length;
 }
 
 export function dayVisitHelpCounts(day: DayRecord): VisitHelpCounts {
-  const summary = day.visit_summary;
+  const summary = storedSummary(day);
   if (summary === undefined) return visitHelpCounts(listOf(day.visits));
   return {
     helpedBeforeFirst: summary.helped_before_first ?? 0,
@@ -121,18 +158,18 @@ export function dayVisitHelpCounts(day: DayRecord): VisitHelpCounts {
 
 /** The earliest start of a question screen that day (ms), if any is known. */
 export function dayFirstVisitStart(day: DayRecord): number | undefined {
-  const summary = day.visit_summary;
+  const summary = storedSummary(day);
   return summary !== undefined ? summary.first_start : earliestStart(listOf(day.visits));
 }
 
 export function dayCheckVisits(day: DayRecord): readonly SummarizedCheckVisit[] {
-  const summary = day.visit_summary;
+  const summary = storedSummary(day);
   return summary !== undefined ? listOf(summary.checks) : checkVisits(listOf(day.visits));
 }
 
 /** Module id → observed active ms before each first answer of the day, restarted attempts left out. */
 export function dayActiveTimesBeforeFirst(day: DayRecord): ReadonlyMap<string, readonly number[]> {
-  const summary = day.visit_summary;
+  const summary = storedSummary(day);
   if (summary === undefined) return listedActiveTimes(day);
   return new Map(Object.entries(summary.first_active_ms ?? {}));
 }
@@ -165,9 +202,6 @@ function normalizeActiveTimes(value: unknown): Record<string, number[]> | undefi
   }
   return kept ? times : undefined;
 }
-
-/** Counts written only when above 0. */
-const SUMMARY_COUNTS = ['helped_before_first', 'zoom_only_before_first', 'retries', 'retry_correct'] as const;
 
 /** A stored visit summary; nothing unless `kept` is a whole number >= 0. */
 export function normalizeVisitSummary(value: unknown): VisitSummary | undefined {
