@@ -7,12 +7,14 @@ import type { FirstResult, NextActionRecord } from './learnerState';
 //
 // Compaction of long-closed days (`compactClosedDays`, run by the root's day closing and nowhere else).
 // A day at least 28 days before the closed day (or before today, when that is earlier) loses what no
-// reader of so old a date takes, and keeps what they do:
+// reader of so old a date takes, and keeps what they do. A day with an attempt in progress or the screen
+// still open belongs to a running flow and waits for a later closing.
 // - `visits` becomes `visit_summary`. The raw list is read by the closing of its own day (the loop rules),
 //   by the correction samples and the help-before-answer trend (14 days before today) and by the
 //   resumable visit of start-up (the current session). Readers of any date take only the summary's
 //   figures: the day detail's help counts and seen questions, the trend card's first start of the day (12
-//   weeks) and the loop's per-module answer times (every earlier day).
+//   weeks) and the loop's per-module answer times (every earlier day). Visits listed after the summary
+//   (a clock set back onto the day) are read together with it and folded into it at the next closing.
 // - `events` is dropped. The log is read by the closing of its own day (route and skip choices), by the
 //   route choices (14 days) and by the correction samples (14 days), and written only by a flow's own day.
 // - Attempts that are no longer in progress lose the reducer's working members (those starting with "_").
@@ -20,8 +22,11 @@ import type { FirstResult, NextActionRecord } from './learnerState';
 // - Practice records lose `submitted_at`, which only the correction samples (14 days) read; the format
 //   allows it to be absent, as on migrated records. Every other member of a practice record is read on
 //   every date (the day detail, item mastery, the day load, the academy report) and stays.
-// Totals, checks, the loop record with its offers, and every other member stay as they are. The stored text
-// also leaves out practice and checkpoint stamps that loading can give back (storedDefaults.ts).
+// Totals, checks and every other member stay as they are. So does `loop`: the guidance reads the stored
+// offers of every day (an offer handled once never comes back), and the findings are the evidence of
+// their offers. Outside the days, the plan store (versions and approvals matched by id on any week) and the
+// academy outbox (until sent) keep what they hold. The stored text also leaves out practice and checkpoint
+// stamps that loading can give back (storedDefaults.ts).
 
 export type PracticeKind = 'practice' | 'similar' | 'applied';
 export type PracticeOrigin = 'next_action' | 'restart' | 'review_retry' | 'loop_front' | 'end_assessment';
