@@ -74,8 +74,12 @@ function restarted(state: LearnerState): LearnerState {
   return stampModuleHashes(loaded, PACK_SHA256, MODULE_HASHES, MODULE_HASHES_BY_PACK);
 }
 
+let year: LearnerState;
+// One step of a few seconds a hook.
 beforeAll(() => {
-  const year = simulateYear({ compact: false }).state;
+  year = simulateYear({ compact: false }).state;
+});
+beforeAll(() => {
   dates = Object.keys(year.days);
   last = dates.at(-1) ?? '';
   cutOff = addDays(last, -COMPACT_AFTER_DAYS);

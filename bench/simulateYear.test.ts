@@ -15,10 +15,13 @@ describe('simulateYear', () => {
   let year: SimulationResult;
   let raw: SimulationResult;
   let text: string;
+  // One simulation a hook: each is a few seconds of work.
   beforeAll(() => {
     year = simulateYear();
-    raw = simulateYear({ compact: false });
     text = serializeState(year.state);
+  });
+  beforeAll(() => {
+    raw = simulateYear({ compact: false });
   });
 
   it('gives the same record for the same seed and another for another seed', () => {
