@@ -65,13 +65,14 @@ export function ownValue<T>(map: Readonly<Record<string, T>> | undefined, key: s
  * plain object would replace its prototype instead of adding a member.
  */
 export function storedEntries(value: Record<string, unknown>): [string, unknown][] {
-  return Object.entries(value).filter(([key]) => key !== '__proto__');
+  const entries = Object.entries(value);
+  return Object.hasOwn(value, '__proto__') ? entries.filter(([key]) => key !== '__proto__') : entries;
 }
 
 /** A shallow copy of the stored object's members, without "__proto__". */
 export function copyStored(value: Record<string, unknown>): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const [key, member] of storedEntries(value)) copy[key] = member;
+  for (const key of Object.keys(value)) if (key !== '__proto__') copy[key] = value[key];
   return copy;
 }
 
