@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      '.test-page/',
       'node_modules/',
       'coverage/',
       'test-results/',

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ITEM_BANK_ACCESS, MODULE_ORDER, PACK_SHA256 } from '../src/content/registry';
+import { ITEM_BANK_ACCESS, MODULE_ORDER, MODULE_PACKS, PACK_SHA256 } from '../src/content/registry';
 import { applyBehaviorEvent, startBehaviorSession } from '../src/engine/behaviorLog';
 import { dueChecks } from '../src/engine/checkpoints';
 import { appendPracticeRecord } from '../src/engine/checkWriters';
@@ -22,9 +22,14 @@ import { createRootController } from '../src/shell/root/rootController';
 import { startupRecord } from '../src/shell/root/startupRecord';
 import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
+import { guidanceSize, measureGuidance } from './guidanceBench';
+import { measureAcademy } from './academyBench';
+import { replayTenMinuteFlow } from './flowReplay';
 import { getItemBank } from '../src/content/registry';
 import { planStoreSize, timePlanLines } from './planFigures';
 import { runGeneratorBench } from './generators';
+import { slowestSheetMs, timePlanSheetModel } from './planSheetBench';
+import { timeRecordsTab } from './recordsBench';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -187,16 +192,47 @@ const targets = [
   { name: 'root change / JSON.stringify', target: '≤ 1.5×', value: changeRatio, met: changeRatio <= 1.5 },
 ];
 
+// Ten minutes of a study flow through the root, on its own clock.
+const replay = await replayTenMinuteFlow(text, planDate);
+const replayRatio = replay.cycleMedianMs / t('JSON.stringify');
+targets.push(
+  {
+    name: 'flow replay: taps heard by the attempt',
+    target: '≤ 1 a second',
+    value: replay.inputsApplied / replay.seconds,
+    met: replay.inputsApplied <= replay.seconds,
+  },
+  {
+    name: 'flow replay: input events logged',
+    target: '0',
+    value: replay.inputsLogged,
+    met: replay.inputsLogged === 0,
+  },
+  {
+    name: 'flow change cycle / JSON.stringify',
+    target: '≤ 1.5×',
+    value: replayRatio,
+    met: replayRatio <= 1.5,
+  },
+);
+
 const members = sizeByMember(JSON.parse(text) as Record<string, unknown>);
 const loop = measureLoop(state, getItemBank(), MODULE_ORDER, lastDay, planDate);
 Object.assign(timings, loop.timings);
 targets.push(...loop.targets);
+const guidance = measureGuidance(state, getItemBank(), MODULE_ORDER, planDate);
+Object.assign(timings, guidance.timings);
+targets.push(...guidance.targets);
+const academy = measureAcademy(state, lastDay, light);
+Object.assign(timings, academy.timings);
+targets.push(...academy.targets);
 
 // The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
 const full = fullSizeRegistry();
 const fullYear = simulateYear({}, full).state;
 const fullText = serializeState(fullYear);
 const fullLoop = loopSize(fullYear);
+const fullGuidance = guidanceSize(fullYear);
 const fullLoad = measure(
   () => memoryStorage({ [STORAGE_KEY]: fullText }),
   (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
@@ -232,6 +268,27 @@ targets.push({
   value: planLinesMs,
   met: planLinesMs < 1,
 });
+// The plan sheet on the record's last day.
+const lastDayOf = (record: LearnerState) => Object.keys(record.days).at(-1) ?? lastDay;
+const planSheet = timePlanSheetModel(state, MODULE_ORDER, lastDayOf(state), light);
+const fullPlanSheet = timePlanSheetModel(fullState, full.MODULE_ORDER, lastDayOf(fullState), light);
+const planSheetMs = Math.max(slowestSheetMs(planSheet), slowestSheetMs(fullPlanSheet));
+targets.push({
+  name: 'buildPlanSheetModel median',
+  target: '< 16 ms (both packs)',
+  value: planSheetMs,
+  met: planSheetMs < 16,
+});
+// The records tab and the together view on the record's last day.
+const records = timeRecordsTab(state, MODULE_PACKS, lastDayOf(state), light);
+const fullRecords = timeRecordsTab(fullState, full.MODULE_PACKS, lastDayOf(fullState), light);
+Object.assign(timings, records.timings);
+targets.push({
+  name: 'records tab series together / JSON.parse',
+  target: '< 1× (both packs)',
+  value: Math.max(records.totalMs / t('JSON.parse'), fullRecords.totalMs / fullParse.median),
+  met: records.totalMs < t('JSON.parse') && fullRecords.totalMs < fullParse.median,
+});
 const planStore = planStoreSize(state);
 const fullPlanStore = planStoreSize(fullState);
 
@@ -246,8 +303,11 @@ const fullSize = {
   saveMs: fullSave.median,
   planStore: fullPlanStore,
   todayPlanLines: fullPlanLines,
+  planSheet: fullPlanSheet,
+  records: fullRecords,
   largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
   loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
+  guidance: fullGuidance,
 };
 const results = {
   node: process.version,
@@ -265,9 +325,13 @@ const results = {
   ratios: { load: loadRatio, save: saveRatio, rootChange: changeRatio },
   planStore,
   todayPlanLines: planLines,
+  planSheet,
+  records,
   targets,
   fullSizePack: fullSize,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
+  guidance: guidance.size,
+  flowReplay: { ...replay, cycleRatio: replayRatio },
 };
 writeFileSync(RESULTS_PATH, `${JSON.stringify(results, null, 2)}\n`);
 
@@ -290,6 +354,12 @@ const rows: string[][] = [
   ['load ratio', `${loadRatio.toFixed(2)}×`, '', 'loadState / JSON.parse'],
   ['save ratio', `${saveRatio.toFixed(2)}×`, '', 'save / JSON.stringify'],
   ['root change ratio', `${changeRatio.toFixed(2)}×`, '', 'update + save / JSON.stringify'],
+  [
+    'flow replay (10 min)',
+    `${replay.saves} saves`,
+    `${replay.recordChanges} changes`,
+    `${replay.inputsApplied} of ${replay.taps} taps heard, ${replay.answers} answers, cycle ${ms(replay.cycleMedianMs)} ms`,
+  ],
   [
     `${fullSize.modules}-module pack: size`,
     `${fullSize.chars.toLocaleString('en')} chars`,
@@ -321,6 +391,30 @@ const rows: string[][] = [
         .join(' + ')} approvals, ${store.outcomes} outcomes`,
     ],
   ]),
+  ...(
+    [
+      ['', planSheet],
+      [`${fullSize.modules}-module pack: `, fullPlanSheet],
+    ] as const
+  ).flatMap(([pack, sheets]) =>
+    sheets.map((sheet) => [
+      `${pack}buildPlanSheetModel (${sheet.today}, ${sheet.target}${sheet.goal ? ', largest goal' : ''})`,
+      `${ms(sheet.timing.median)} ms`,
+      `${ms(sheet.timing.p10)}–${ms(sheet.timing.p90)}`,
+      `${sheet.candidates} candidates, record changed`,
+    ]),
+  ),
+  ...(
+    [
+      ['', records, t('JSON.parse')],
+      [`${fullSize.modules}-module pack: `, fullRecords, fullParse.median],
+    ] as const
+  ).map(([pack, figures, parse]) => [
+    `${pack}records tab series together (${figures.today})`,
+    `${ms(figures.totalMs)} ms`,
+    '',
+    `${((100 * figures.totalMs) / parse).toFixed(0)} % of JSON.parse, 6 series + ring + together week`,
+  ]),
   ...targets.map((target) => [
     `target: ${target.name}`,
     target.met ? 'met' : 'MISSED',
@@ -348,6 +442,18 @@ console.log(
 console.log(
   `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
 );
+for (const [pack, size] of [
+  ['', guidance.size],
+  [`${fullSize.modules}-module pack, `, fullGuidance],
+] as const) {
+  console.log(
+    `${pack}stored offers: ${size.offerChars.toLocaleString('en')} chars, ${size.duplicateIds} duplicate ids; ${Object.entries(
+      size.offers,
+    )
+      .map(([kind, outcomes]) => `${kind} ${JSON.stringify(outcomes)}`)
+      .join(', ')}`,
+  );
+}
 for (const [pack, store] of [
   ['', planStore],
   [`${fullSize.modules}-module pack, `, fullPlanStore],

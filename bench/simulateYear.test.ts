@@ -4,6 +4,7 @@ import { loadState } from '../src/engine/loadState';
 import { serializeState } from '../src/engine/recordCodec';
 import { isLoopRecordV2 } from '../src/guidance/loopRules';
 import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
+import { guidanceSize } from './guidanceBench';
 import { simulateYear, type SimulationResult } from './simulateYear';
 
 const SIX_WEEKS = { from: '2026-03-02', to: '2026-04-12' };
@@ -69,6 +70,15 @@ describe('simulateYear', () => {
     expect(visits.some((visit) => visit.route_changes.some((change) => change.to === 'beginner'))).toBe(true);
     expect(days.flatMap((day) => day.events ?? []).some((e) => e.type === 'path' && e.path === 'skip')).toBe(
       true,
+    );
+    // The home guidance stored its lines once each, and the learner's answers and follow-ups reached them.
+    const guidance = guidanceSize(year.state);
+    expect(guidance.duplicateIds).toBe(0);
+    const outcomes = new Set(Object.values(guidance.offers).flatMap((byOutcome) => Object.keys(byOutcome)));
+    expect([...outcomes]).toEqual(expect.arrayContaining(['done', 'dismissed', 'expired']));
+    const v3 = days.flatMap((day) => day.loop?.offers ?? []).filter((offer) => offer.version === 3);
+    expect([...new Set(v3.map((offer) => offer.followup?.event))]).toEqual(
+      expect.arrayContaining(['first_submit', 'explain_open', 'plan_saved', 'resumed']),
     );
   });
 });

@@ -28,6 +28,7 @@ import {
 import { addDays } from '../src/engine/dates';
 import type { DayRecord, EntryResult, ReferenceOpen } from '../src/engine/dayRecord';
 import { recordModuleExposure } from '../src/engine/exposureWriters';
+import { nextUnlearnedModule } from '../src/engine/learnedDates';
 import {
   learnDayPracticeCount,
   noCheckpointItemReason,
@@ -48,6 +49,7 @@ import { updateDay } from '../src/engine/recordUpdate';
 import { planToday, todaysConcept } from '../src/engine/todayPlan';
 import type { TimeSegment } from '../src/engine/timeAccounting';
 import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
+import { guidanceUse, type GuidanceUse } from './guidanceBench';
 import { loopAtDateChange, loopAtRoutineDone } from './loopBench';
 import { weekPlanUse } from './weekPlanUse';
 
@@ -595,16 +597,48 @@ function extraPractice(run: DayRun, questions: number, long: boolean): void {
   run.attemptEvent(n, { type: 'done', t: run.t });
 }
 
-function studyDay(run: DayRun, marathon: boolean): void {
+/** Evenings on which the learner opens the next concept and leaves it at a card. */
+const LEAVE_LESSON = 0.1;
+
+/**
+ * Now and then, after the day's work, the learner opens the next concept and goes home before its last
+ * card, so that the home guidance has an unfinished lesson to offer. Drawn from a stream of its own, once
+ * each day whatever the record holds, so that every other draw of the year stays as it was.
+ */
+function leaveNextLesson(run: DayRun, leave: () => number): void {
+  const leaves = leave() < LEAVE_LESSON;
+  const cards = leave();
+  if (!leaves) return;
+  const moduleId = nextUnlearnedModule(run.state, run.content.MODULE_ORDER);
+  const path = (moduleId === null ? [] : (run.content.getModule(moduleId)?.paths ?? [])).find(
+    (p) => p.id !== 'skip' && (p.steps?.length ?? 0) > 1,
+  );
+  if (moduleId === null || path === undefined) return;
+  run.pass(60000);
+  const started = startAttempt(run.state, run.date, 'learn', run.t, moduleId);
+  run.state = started.state;
+  run.counts.attempts += 1;
+  const total = path.steps?.length ?? 0;
+  run.attemptEvent(started.n, { type: 'path', t: run.t, path: path.id });
+  for (let index = 0; index <= Math.floor(cards * (total - 1)); index++) {
+    run.attemptEvent(started.n, { type: 'card_show', t: run.t, index, total });
+    run.pass(30000);
+  }
+  run.attemptEvent(started.n, { type: 'exit', t: run.t, reason: 'home' });
+}
+
+function studyDay(run: DayRun, marathon: boolean, guidance: GuidanceUse): void {
   const bank = run.content.getItemBank();
   run.state = loopAtDateChange(run.state, run.date, bank, run.instant);
   run.state = touchLastSeen(run.state, run.date).state;
   run.state = startBehaviorSession(run.state, run.session);
+  run.state = guidance.beforeRoutine(run.state, run.date, run.instant);
   const reviewN = reviewChecks(run);
   const concept = todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS);
   const lastN = concept !== null ? lesson(run, concept) : reviewN;
   run.state = finishRoutine(run.state, run.date, lastN, run.t);
   run.state = loopAtRoutineDone(run.state, run.date, bank, run.instant);
+  run.state = guidance.afterRoutine(run.state, run.date, run.instant);
   extraPractice(run, marathon ? run.between(90, 110) : run.between(0, 3), marathon);
   const seconds = Math.floor(run.activeMs / 1000);
   run.editDay((day) => {
@@ -629,6 +663,8 @@ export function simulateYear(
   const { seed, from, to, absentWeek } = { ...DEFAULT_SIMULATION, ...options };
   const rand = seededRandom(seed);
   const quirks = seededRandom(seed ^ 0x5bd1e995);
+  const guidance = guidanceUse(content, seededRandom(seed ^ 0x2c1b3c6d));
+  const leaving = seededRandom(seed ^ 0x1f83d9ab);
   const counts: SimulationCounts = {
     daysUsed: 0,
     daysSkipped: 0,
@@ -656,8 +692,9 @@ export function simulateYear(
     // After school, between 16:00 and 22:00 in Seoul.
     const t = Date.parse(`${date}T07:00:00.000Z`) + Math.floor(rand() * 6 * 3600000);
     const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts, content, quirks);
-    studyDay(run, rand() < 0.08);
-    state = plans.afterDay(run.state, date, run.instant);
+    studyDay(run, rand() < 0.08, guidance);
+    leaveNextLesson(run, leaving);
+    state = guidance.afterDay(run.state, plans.afterDay(run.state, date, run.instant), date, run.instant);
     counts.daysUsed += 1;
   }
   return { state, counts };

@@ -218,6 +218,21 @@ describe('itemMasteryLookup', () => {
     expect(itemMasteryLookup(before, 'no-such-module')(ITEM)).toBe('none');
   });
 
+  it('reads a changed day afresh while the days it kept are shared', () => {
+    const before = build([
+      { p: '+', on: '2026-03-02' },
+      { p: '+', on: '2026-03-03' },
+    ]);
+    expect(itemMasteryLevel(before, M, ITEM)).toBe('excluded');
+    const after = learner()
+      .apply(() => before)
+      .practice(M, ITEM, '2026-03-03', false)
+      .build();
+    expect(after.days['2026-03-02']).toBe(before.days['2026-03-02']);
+    expect(itemMasteryLevel(after, M, ITEM)).toBe('none');
+    expect(itemMasteryLevel(before, M, ITEM)).toBe('excluded');
+  });
+
   it('walks the days of a record once, however many items and modules are asked', () => {
     const state = build([
       { c: '+', on: '2026-03-02' },

@@ -83,18 +83,38 @@ function checkpointVerdict(cp: Record<string, unknown>): Verdict {
   return 'neutral';
 }
 
+interface PracticeVerdict {
+  moduleId: string;
+  itemId: string;
+  verdict: Exclude<Verdict, 'neutral'>;
+}
+
+// A change replaces only the day records it touches, so each day's verdicts are kept with its record: a
+// new record object walks its new and changed days only. Most practice answers are neutral and drop out.
+const verdictsByDay = new WeakMap<object, PracticeVerdict[]>();
+
+function dayVerdicts(day: Record<string, unknown>): PracticeVerdict[] {
+  let verdicts = verdictsByDay.get(day);
+  if (verdicts !== undefined) return verdicts;
+  verdicts = [];
+  for (const record of Array.isArray(day.practice) ? (day.practice as unknown[]) : []) {
+    if (!isObject(record)) continue;
+    const moduleId = record.module_id;
+    const itemId = record.item_id;
+    if (typeof moduleId !== 'string' || typeof itemId !== 'string') continue;
+    if (record.origin === 'restart' || record.origin === 'review_retry') continue;
+    const verdict = practiceVerdict(record);
+    if (verdict !== 'neutral') verdicts.push({ moduleId, itemId, verdict });
+  }
+  verdictsByDay.set(day, verdicts);
+  return verdicts;
+}
+
 function gatherPractice(state: LearnerState): Map<string, Map<string, Tally>> {
   const byModule = new Map<string, Map<string, Tally>>();
   for (const [date, day] of Object.entries(state.days)) {
-    if (!hasDateForm(date) || !isObject(day) || !Array.isArray(day.practice)) continue;
-    for (const record of day.practice as unknown[]) {
-      if (!isObject(record)) continue;
-      const moduleId = record.module_id;
-      const itemId = record.item_id;
-      if (typeof moduleId !== 'string' || typeof itemId !== 'string') continue;
-      if (record.origin === 'restart' || record.origin === 'review_retry') continue;
-      const verdict = practiceVerdict(record);
-      if (verdict === 'neutral') continue;
+    if (!hasDateForm(date) || !isObject(day)) continue;
+    for (const { moduleId, itemId, verdict } of dayVerdicts(day)) {
       let byItem = byModule.get(moduleId);
       if (byItem === undefined) {
         byItem = new Map();

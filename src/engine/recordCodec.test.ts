@@ -567,7 +567,9 @@ describe('loading is idempotent', () => {
     fc.assert(
       fc.property(fc.dictionary(member, fc.jsonValue({ maxDepth: 4 })), (members) => {
         const state = normalizeStateV2({ ...members, schema: 2 }, PACK) as LearnerState;
-        expect(loadText(serializeState(state))).toEqual(state);
+        // Compared as stored text: a -0 anywhere is written as 0, which is the same record.
+        const text = serializeState(state);
+        expect(serializeState(loadText(text) as LearnerState)).toBe(text);
       }),
       { numRuns: 500 },
     );

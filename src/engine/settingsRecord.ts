@@ -13,7 +13,7 @@ import { isObject, isOneOf, isText, storedEntries } from './storedValue';
 // Loading of the learner's settings. A setting that fails its test falls back to its default, or is left
 // out where absence is the default.
 
-const NOTIFY_TIME_PATTERN = /^\d{1,2}:\d{2}$/;
+export const NOTIFY_TIME_PATTERN = /^\d{1,2}:\d{2}$/;
 const MAX_STUDY_MINUTES = 600;
 
 export function normalizeDev(value: unknown): DevSettings {

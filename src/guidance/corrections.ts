@@ -1,6 +1,6 @@
 import type { ItemBank, ItemBankModule } from '../content/createRegistry';
 import { MODULE_HASHES_BY_PACK } from '../content/contentVersions';
-import { addDays, daysBetween, isIsoDate } from '../engine/dates';
+import { addDays, isIsoDate } from '../engine/dates';
 import type { DayRecord, ItemVisit, PracticeRecord } from '../engine/dayRecord';
 import { itemMasteryLevel } from '../engine/itemMastery';
 import type { Checkpoint, FirstResult, LearnerState, ModuleRecord } from '../engine/learnerState';
@@ -160,11 +160,25 @@ const CORRECTION_VALID_DAYS = 7;
 
 // ---- Small functions ----
 
+// The window of the last today asked, oldest day first: every module is read against the same today.
+let sampleWindow: { today: string; dates: readonly string[] } = { today: '', dates: [] };
+
+function sampleWindowDates(today: string): readonly string[] {
+  if (sampleWindow.today !== today) {
+    const dates = isIsoDate(today)
+      ? Array.from({ length: SAMPLE_WINDOW_DAYS }, (_, i) => addDays(today, i - SAMPLE_WINDOW_DAYS))
+      : [];
+    sampleWindow = { today, dates };
+  }
+  return sampleWindow.dates;
+}
+
 /** A date of the 14 days before today. */
 export function inSampleWindow(date: unknown, today: string): date is string {
-  if (!isIsoDate(date) || !isIsoDate(today) || !(date < today)) return false;
-  const back = daysBetween(date, today);
-  return back >= 1 && back <= SAMPLE_WINDOW_DAYS;
+  if (typeof date !== 'string' || typeof today !== 'string' || !(date < today)) return false;
+  const from = sampleWindowDates(today)[0];
+  // Real dates in this form compare as text in calendar order.
+  return from !== undefined && date >= from && isIsoDate(date);
 }
 
 export function moduleContentRevision(module: ModuleRecord): string {
@@ -429,6 +443,23 @@ function practiceRevision(
   return typeof hash === 'string' ? hash : `pack:${pack}`;
 }
 
+// Day records are replaced, never changed, so a day's practice is split by module once per record.
+const practiceIndexes = new WeakMap<DayRecord, Map<string, number[]>>();
+
+function practiceIndexesOf(day: DayRecord, moduleId: string): readonly number[] {
+  let byModule = practiceIndexes.get(day);
+  if (byModule === undefined) {
+    byModule = new Map();
+    listOf(day.practice).forEach((record, index) => {
+      const list = byModule?.get(record?.module_id);
+      if (list === undefined) byModule?.set(record?.module_id, [index]);
+      else list.push(index);
+    });
+    practiceIndexes.set(day, byModule);
+  }
+  return byModule.get(moduleId) ?? [];
+}
+
 interface SampleDay {
   day: DayRecord | undefined;
   truncated: boolean;
@@ -485,13 +516,13 @@ export function collectCorrectionSamples(
     });
   }
 
-  for (let back = SAMPLE_WINDOW_DAYS; back >= 1; back--) {
-    const date = addDays(today, -back);
+  for (const date of sampleWindowDates(today)) {
     const facts = dayFacts(date);
     if (facts.day === undefined) continue;
-    listOf(facts.day.practice).forEach((record, index) => {
-      if (record.module_id !== moduleId || record.origin === 'restart' || record.origin === 'review_retry')
-        return;
+    const practice = listOf(facts.day.practice);
+    for (const index of practiceIndexesOf(facts.day, moduleId)) {
+      const record = practice[index] as PracticeRecord;
+      if (record.origin === 'restart' || record.origin === 'review_retry') continue;
       let visit: ItemVisit | undefined;
       if (!facts.truncated && record.source !== 'gen') {
         facts.visits ??= visitsWithoutRestarts(facts.day);
@@ -505,7 +536,7 @@ export function collectCorrectionSamples(
         sample: practiceSample(record, module, bankModule, revision, recordId, visit, skipped),
         at: instantOf(record.submitted_at) ?? midnightUtcOf(date),
       });
-    });
+    }
   }
 
   keyed.sort((a, b) => a.at - b.at || byCodeUnits(a.sample.recordId, b.sample.recordId));

@@ -11,6 +11,8 @@ export interface AppPage {
   consoleErrors: string[];
   /** Every request the page made, as full URLs. */
   requests: string[];
+  /** Whether the page clock stands still (`frozenAt`); it moves only by `page.clock`. */
+  frozen: boolean;
   /** Requests to anything but the app's own origin (and inline data). */
   outsideRequests(): string[];
   /** With `failingStorage`: lets the page's localStorage writes succeed again, until the next load. */
@@ -24,6 +26,8 @@ export interface OpenOptions {
   /** Freezes the page clock at this instant; advance it with `page.clock`. */
   frozenAt?: Date | string;
   path?: string;
+  /** Opens the test page of single screens (tests/browser/page) on this screen instead of the app. */
+  screen?: string;
   /** Every localStorage write throws a quota error (as on a full phone) until `liftStorageFault`. */
   failingStorage?: boolean;
 }
@@ -53,10 +57,14 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** Opens the built app at a phone viewport (390×844, device scale 2). */
+/** Opens the built app, or one screen of the test page, at a phone viewport (390×844, device scale 2). */
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const appUrl = inject('appUrl');
-  const origin = new URL(appUrl).origin;
+  const pageUrl =
+    options.screen === undefined
+      ? new URL(options.path ?? '/', appUrl).href
+      : `${inject('testPageUrl')}?screen=${encodeURIComponent(options.screen)}`;
+  const origin = new URL(pageUrl).origin;
   const b = await sharedBrowser();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -109,11 +117,12 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     await page.screenshot({ path: `test-results/${name}.png`, fullPage: true }).catch(() => undefined);
   });
 
-  await page.goto(new URL(options.path ?? '/', appUrl).href);
+  await page.goto(pageUrl);
   return {
     page,
     context,
     origin,
+    frozen: options.frozenAt !== undefined,
     consoleErrors,
     requests,
     outsideRequests: () =>

@@ -173,6 +173,38 @@ export interface CoordinatePlaneFigure {
   graphs?: Graph[];
 }
 
+/** A situation graph in the first quadrant: both axes from 0, each with its own scale and name. */
+export interface LineGraphFigure {
+  type: 'line_graph';
+  x_max: number;
+  y_max: number;
+  /** Grid and tick spacing of each axis (default 1); at most 20 lines each. */
+  x_step?: number;
+  y_step?: number;
+  /** Number every n-th tick (default 1); 0 numbers none. */
+  x_label_every?: number;
+  y_label_every?: number;
+  /** Axis names with their units, e.g. "시간(분)", "거리(m)". */
+  x_label?: string;
+  y_label?: string;
+  grid?: boolean;
+  /** Broken lines, or y = ax and y = a/x (a > 0) drawn from a; `dashed` for a second, compared line. */
+  graphs?: (
+    | { kind: 'polyline'; points: Point2[]; label?: string; tone?: Tone; dashed?: boolean }
+    | {
+        kind: 'direct' | 'inverse';
+        a: number;
+        label?: string;
+        tone?: Tone;
+        dashed?: boolean;
+        domain?: [number, number];
+      }
+  )[];
+  points?: { x: number; y: number; label?: string; tone?: Tone; guides?: boolean }[];
+  /** Short texts centred at a point of the graph's units, e.g. "㉠" over a stretch of a line. */
+  notes?: { x: number; y: number; text: string; tone?: Tone }[];
+}
+
 // ---------- plane geometry ----------
 
 export interface PlaneFigure {
@@ -226,6 +258,25 @@ export interface ParallelLinesFigure {
   /** Angles at the crossing of line `line` (0 = top) with the transversal. */
   angles?: { line: number; position: AnglePosition; label?: string; tone?: Tone }[];
   parallel_marks?: boolean;
+}
+
+/**
+ * Two parallel lines l, m and a broken line A–P–B between them, bent once at P towards `points`. The
+ * broken line makes `top_angle` with l at A and `bottom_angle` with m at B (degrees, 15 … 75), so the
+ * bend angle is their sum; `auxiliary` draws the dashed parallel through P and the two parts of the bend.
+ */
+export interface ParallelBendFigure {
+  type: 'parallel_bend';
+  top_angle: number;
+  bottom_angle: number;
+  points?: 'left' | 'right';
+  auxiliary?: boolean;
+  line_labels?: string[];
+  /** Names of A, P, B. */
+  names?: string[];
+  top_label?: string;
+  bottom_label?: string;
+  bend_label?: string;
 }
 
 export interface ConstructionFigure {
@@ -411,9 +462,11 @@ export type Figure =
   | BalanceFigure
   | TableFigure
   | CoordinatePlaneFigure
+  | LineGraphFigure
   | PlaneFigure
   | AngleFigure
   | ParallelLinesFigure
+  | ParallelBendFigure
   | ConstructionFigure
   | TriangleFigure
   | PolygonFigure
@@ -438,9 +491,11 @@ export const FIGURE_KINDS: readonly FigureKind[] = [
   'balance',
   'table',
   'coordinate_plane',
+  'line_graph',
   'plane_figure',
   'angle',
   'parallel_lines',
+  'parallel_bend',
   'construction',
   'triangle',
   'polygon',

@@ -83,6 +83,18 @@ const more: Record<string, unknown>[] = [
     angles: [{ line: 1, position: 'lower_left', label: 'x' }],
   },
   { type: 'histogram', start: 0, width: 10, counts: [1, 4, 2], show_counts: true, highlight: [1] },
+  {
+    type: 'line_graph',
+    x_max: 12,
+    y_max: 12,
+    x_label_every: 2,
+    y_label_every: 2,
+    graphs: [
+      { kind: 'inverse', a: 24, label: 'y=24/x', label_at: 6 },
+      { kind: 'direct', a: 2, domain: [0, 4], dashed: true, tone: 'good' },
+    ],
+    points: [{ x: 4, y: 6, label: '(4, 6)', guides: true, tone: 'warm' }],
+  },
 ];
 
 const all = [...examples, ...more];
@@ -218,6 +230,83 @@ describe('exact geometry', () => {
       }
     }
   });
+
+  it('a situation graph scales each axis on its own and draws y = a/x from a', () => {
+    const els = svgOf({
+      type: 'line_graph',
+      x_max: 30,
+      y_max: 1200,
+      x_step: 5,
+      y_step: 200,
+      graphs: [
+        {
+          kind: 'polyline',
+          points: [
+            [0, 0],
+            [10, 600],
+            [30, 1200],
+          ],
+        },
+        { kind: 'inverse', a: 6000 },
+      ],
+    });
+    const [walk, curve] = els.filter((e) => e.name === 'polyline').map(pointsOf);
+    const [o, mid, end] = walk!;
+    // Screen units per minute and per metre, read off the walk: (10, 600) lies a third across, halfway up.
+    const perMinute = (end!.x - o!.x) / 30;
+    const perMetre = (o!.y - end!.y) / 1200;
+    expect(perMinute).not.toBeCloseTo(perMetre, 3);
+    expect((mid!.x - o!.x) / perMinute).toBeCloseTo(10, 1);
+    expect((o!.y - mid!.y) / perMetre).toBeCloseTo(600, 0);
+    for (const p of curve!) {
+      const x = (p.x - o!.x) / perMinute;
+      const y = (o!.y - p.y) / perMetre;
+      // Two-decimal coordinates: the product stays within rounding of a.
+      expect(Math.abs(x * y - 6000) / 6000).toBeLessThan(0.01);
+      expect(y).toBeLessThanOrEqual(1200 + 1);
+    }
+  });
+
+  test.each([
+    [{ graphs: [{ kind: 'direct', a: -2 }] }, 'graphs[0].a: must be at least'],
+    [
+      {
+        graphs: [
+          {
+            kind: 'polyline',
+            points: [
+              [0, 0],
+              [40, 5],
+            ],
+          },
+        ],
+      },
+      'graphs[0].points[1][0]: must be at most 30',
+    ],
+    [{ x_step: 1 }, 'x_step: gives more than 20 grid lines'],
+  ])('a situation graph refuses what it cannot draw in the first quadrant: %j', (extra, message) => {
+    const errors = errorsOf({ type: 'line_graph', x_max: 30, y_max: 10, x_step: 5, ...extra });
+    expect(errors.join('\n')).toContain(message);
+  });
+
+  test.each(['right', 'left'])(
+    'a line bent towards the %s between parallels meets them at the given angles and bends by their sum',
+    (points) => {
+      const els = svgOf({ type: 'parallel_bend', top_angle: 25, bottom_angle: 60, points });
+      const [a, p, b] = pointsOf(els.find((e) => e.name === 'polyline')!);
+      const deg = (u: P, v: P) => (Math.atan2(Math.abs(v.y - u.y), Math.abs(v.x - u.x)) * 180) / Math.PI;
+      // l and m are horizontal, so each segment's slope is its angle with the parallel it leaves.
+      expect(deg(a!, p!)).toBeCloseTo(25, 0);
+      expect(deg(b!, p!)).toBeCloseTo(60, 0);
+      const v1 = { x: a!.x - p!.x, y: a!.y - p!.y };
+      const v2 = { x: b!.x - p!.x, y: b!.y - p!.y };
+      const bend =
+        (Math.acos((v1.x * v2.x + v1.y * v2.y) / Math.hypot(v1.x, v1.y) / Math.hypot(v2.x, v2.y)) * 180) /
+        Math.PI;
+      expect(bend).toBeCloseTo(85, 0);
+      expect(Math.sign(p!.x - a!.x)).toBe(points === 'right' ? 1 : -1);
+    },
+  );
 
   it('angle arcs end on the two rays', () => {
     const els = svgOf({ type: 'angle', rays: [{ deg: 0 }, { deg: 90 }], arcs: [{ from: 0, to: 90 }] });

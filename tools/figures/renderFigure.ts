@@ -9,6 +9,7 @@ import { drawCounters, drawFactorTree, drawNumberGrid, drawThermometer, drawVenn
 import { drawAlgebraTiles, drawAreaModel, drawBalance } from './algebra';
 import { drawStemLeaf, drawTable } from './tables';
 import { drawCoordinatePlane } from './coordinatePlane';
+import { drawLineGraph } from './lineGraph';
 import {
   drawAngle,
   drawCircleSector,
@@ -18,6 +19,7 @@ import {
   drawTriangle,
 } from './geometry';
 import { drawConstruction } from './construction';
+import { drawParallelBend } from './parallelBend';
 import { drawNet, drawSolid } from './solids';
 import { drawFrequencyPolygon, drawHistogram } from './statistics';
 
@@ -35,9 +37,11 @@ const DRAW: Record<FigureKind, Draw> = {
   balance: drawBalance,
   table: drawTable,
   coordinate_plane: drawCoordinatePlane,
+  line_graph: drawLineGraph,
   plane_figure: drawPlaneFigure,
   angle: drawAngle,
   parallel_lines: drawParallelLines,
+  parallel_bend: drawParallelBend,
   construction: drawConstruction,
   triangle: drawTriangle,
   polygon: drawPolygon,

@@ -143,7 +143,7 @@ export function ExplanationViewer(props: ExplanationViewerProps) {
           같은 문제로 돌아가기
         </button>
       </div>
-      <div class="explain-viewer-body">
+      <div class="overlay-body explain-viewer-body">
         {paths.length === 0 ? (
           <p class="explain-viewer-empty">이 항목은 설명 카드가 없어요.</p>
         ) : (

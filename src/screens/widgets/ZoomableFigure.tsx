@@ -20,8 +20,10 @@ export function ZoomableFigure({ src, alt, onZoom }: ZoomableFigureProps) {
   useLayoutEffect(() => () => overlay.close(), [overlay]);
 
   if (!isShippedPicture(src)) return null;
+  // The caption lies over the button without being part of it: a visible text inside a button must be part
+  // of its accessible name, so that a voice command naming what is seen reaches it.
   return (
-    <>
+    <div class="zoom-figure-frame">
       <button
         type="button"
         class="zoom-figure"
@@ -35,11 +37,11 @@ export function ZoomableFigure({ src, alt, onZoom }: ZoomableFigureProps) {
         }}
       >
         <img id={pictureId} src={src} alt={alt} loading="lazy" />
-        <span class="zoom-figure-caption" aria-hidden="true">
-          눌러서 크게 보기
-        </span>
       </button>
+      <span class="zoom-figure-caption" aria-hidden="true">
+        눌러서 크게 보기
+      </span>
       {shown ? <PictureViewer src={src} alt={alt} onClose={overlay.close} isOnTop={overlay.isOnTop} /> : null}
-    </>
+    </div>
   );
 }

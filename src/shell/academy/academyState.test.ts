@@ -350,7 +350,9 @@ describe('normalizeAcademy: any stored value', () => {
         if (state === undefined) return;
         expect(Array.isArray(state.outbox) && Array.isArray(state.assignments)).toBe(true);
         if (!state.link) expect(state.outbox).toEqual([]);
-        expect(normalizeAcademy(JSON.parse(JSON.stringify(state)))).toEqual(state);
+        // Compared as stored text: a stored -0 reads back as 0, which is the same record.
+        const text = JSON.stringify(state);
+        expect(JSON.stringify(normalizeAcademy(JSON.parse(text)))).toBe(text);
       }),
     );
   });

@@ -37,6 +37,8 @@ export interface FakeDeviceSettings {
   launchUrl: unknown;
   /** Milliseconds before the launch address arrives. */
   launchDelayMs: number;
+  /** Milliseconds before a call answers (or fails), by call: a slow phone. */
+  delayMs: Partial<Record<FakePluginCall, number>>;
   pinResult: WidgetPinResult;
 }
 
@@ -79,6 +81,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     fail: new Set(options.fail ?? []),
     launchUrl: options.launchUrl ?? null,
     launchDelayMs: options.launchDelayMs ?? 0,
+    delayMs: { ...options.delayMs },
     pinResult: options.pinResult ?? { supported: true, requested: true },
   };
   const calls: FakeCall[] = [];
@@ -88,6 +91,8 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
   const call = async <T>(name: FakePluginCall, args: unknown[], run: () => T | Promise<T>): Promise<T> => {
     calls.push({ call: name, args });
+    const delay = settings.delayMs[name] ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     if (settings.fail.has(name)) throw new Error(`${name} fails`);
     return run();
   };

@@ -133,18 +133,18 @@ describe('banners', () => {
 });
 
 describe('main layout', () => {
-  test.each<[Route, string | null]>([
+  test.each<[Route, string | null, string?]>([
     [{ name: 'home' }, '오늘'],
     [{ name: 'finish', date: '2026-09-15' }, '오늘'],
     [{ name: 'records' }, '기록'],
-    [{ name: 'together' }, '기록'],
-    [{ name: 'settings' }, '설정'],
+    [{ name: 'together' }, '기록', '이번 주 함께 보기'],
+    [{ name: 'settings' }, '설정', '사용 흐름'],
     [{ name: 'refs', moduleId: 'C014-P01-M01' }, null],
     [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, null],
-  ])('on %o the current tab is %s', async (route, current) => {
+  ])('on %o the current tab is %s', async (route, current, heading = route.name) => {
     const root = mount(memoryStorage(onboarded()));
     await act(() => root.setRoute(route));
-    expect(screen.getByRole('heading', { level: 2, name: route.name })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 2, name: heading })).toBeTruthy();
     const tabs = screen.getAllByRole('button').filter((b) => b.closest('nav'));
     expect(tabs.map((b) => b.textContent)).toEqual(['오늘', '기록', '설정']);
     expect(tabs.filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent)).toEqual(
@@ -152,10 +152,20 @@ describe('main layout', () => {
     );
   });
 
-  test.each(['learn', 'review'] as const)('a %s flow has no tab bar', async (name) => {
+  test('the together view goes back to the records', async () => {
+    const root = mount(memoryStorage(onboarded()));
+    await act(() => root.setRoute({ name: 'together' }));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '기록으로' })));
+    expect(root.view().route).toEqual({ name: 'records' });
+  });
+
+  test.each([
+    ['learn', () => screen.getByRole('heading', { level: 2, name: '소수와 합성수' })],
+    ['review', () => screen.getByRole('button', { name: '나가기' })],
+  ] as const)('a %s flow has no tab bar', async (name, shown) => {
     const root = mount(memoryStorage(onboarded()));
     await act(() => root.setRoute({ name, moduleId: 'C014-P01-M01' }));
-    expect(screen.getByRole('heading', { level: 2, name })).toBeTruthy();
+    expect(shown()).toBeTruthy();
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { secondsToMinutes } from '../../engine/daySummary';
 import { dayOrEmpty } from '../../engine/recordUpdate';
 import { todayLoopView } from '../../guidance/loopOffers';
 import { chooseHomeGuidance } from '../../guidance/policy';
+import { TenMinutePrompt } from '../flows/TenMinutePrompt';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { Banners, type BannerActions } from './Banners';
 import { HOME, showsTabBar } from './route';
@@ -40,7 +41,7 @@ function RouteScreen({
   view: RootView;
 }) {
   const { record: state, today, route } = view;
-  const update = controller.update;
+  const { update, flows } = controller;
   const base = { state, today, update };
   const home = () => controller.setRoute(HOME);
   switch (route.name) {
@@ -60,14 +61,27 @@ function RouteScreen({
           commitOffer={controller.commitOffer}
           offerSaveError={view.offerSaveError}
           saveFailed={saveFailed}
+          visit={flows.visit}
+          onStart={flows.onStart}
+          onRestart={flows.onRestart}
+          onResume={flows.onResume}
+          onLearn={flows.onLearn}
+          onExtraRoutine={flows.onExtraRoutine}
+          onEndAssessment={flows.onEndAssessment}
+          onBrowse={flows.onBrowse}
           onOpenWeekPlan={(week) => controller.setRoute({ name: 'records', sheet: week })}
         />
       );
     }
-    case 'learn':
+    case 'learn': {
+      const Screen = screens.learn;
+      const runner = flows.lessonRunner(view);
+      return <Screen key={runner.key} {...runner.props} />;
+    }
     case 'review': {
-      const Screen = screens[route.name];
-      return <Screen {...base} route={route} />;
+      const Screen = screens.review;
+      const runner = flows.reviewRunner(view);
+      return <Screen key={runner.key} {...runner.props} />;
     }
     case 'refs': {
       const Screen = screens.refs;
@@ -77,6 +91,7 @@ function RouteScreen({
           update={update}
           moduleId={route.moduleId ?? ''}
           pending={modulesWithDueCheck(state, MODULE_ORDER, today)}
+          onOpen={flows.openReference}
           onBack={home}
         />
       );
@@ -95,7 +110,7 @@ function RouteScreen({
     }
     case 'finish': {
       const Screen = screens.finish;
-      return <Screen {...base} date={route.date ?? today} onHome={home} />;
+      return <Screen {...base} date={route.date ?? today} onHome={home} onLearnAhead={flows.onLearnAhead} />;
     }
     case 'records': {
       const Screen = screens.records;
@@ -116,7 +131,7 @@ function RouteScreen({
     }
     case 'settings': {
       const Screen = screens.settings;
-      return <Screen {...base} onReset={controller.onReset} />;
+      return <Screen {...base} academy={controller.academy} onReset={controller.onReset} />;
     }
   }
 }
@@ -153,6 +168,12 @@ export function AppRoot({ controller, screens = ROUTE_SCREENS }: Props) {
         <span class="app-activity">활동 약 {minutes}분</span>
       </header>
       <Banners view={view} onboarding={false} {...actions} />
+      {view.tenMinutePrompt !== null ? (
+        <TenMinutePrompt
+          onContinue={() => controller.flows.chooseTenMinutes('continue')}
+          onStop={() => controller.flows.chooseTenMinutes('stop')}
+        />
+      ) : null}
       <main class="app-screen">
         <RouteScreen controller={controller} screens={screens} view={view} />
       </main>

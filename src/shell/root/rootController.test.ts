@@ -21,6 +21,8 @@ import {
   type RootWindow,
 } from './rootController';
 import { SAVE_RETRY_DELAY_MS, SESSION_ID } from './runConstants';
+import { IDLE_CUTOFF_MS } from '../../engine/timeAccounting';
+import { ACTIVITY_FLUSH_MS } from '../flows/activity';
 
 // What the root hands its neighbours, in order; the day-closing steps keep their real results.
 const calls = vi.hoisted(() => [] as unknown[][]);
@@ -146,6 +148,11 @@ async function settle(): Promise<void> {
   await Promise.resolve();
 }
 
+/** Past the active minutes of a start without input: from here on the record changes only when told. */
+async function idle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(IDLE_CUTOFF_MS + ACTIVITY_FLUSH_MS);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 8, 15, 8, 0, 0));
@@ -234,7 +241,7 @@ describe('saving', () => {
       const page = testWindow();
       const root = rootOver(storage, page.win);
       root.start();
-      await settle();
+      await idle();
       const before = storage.recordWrites();
       storage.failWrites();
       root.update((s) => ({ ...s, notify: { enabled: true, time: '18:00' } }));
@@ -297,7 +304,7 @@ describe('another window', () => {
     const page = testWindow();
     const root = rootOver(storage, page.win);
     root.start();
-    await settle();
+    await idle();
     const writes = storage.recordWrites();
     page.storageEvent(key, area === 'session' ? page.sessionArea : undefined);
     expect(root.view().stopped).toBe(stops);

@@ -14,11 +14,13 @@ import { isObject, ownValue } from '../../engine/storedValue';
 import { expireOldOffers } from '../../guidance/loopOffers';
 import { applyAndSave, followupPlanSaved } from '../../guidance/offerStore';
 import { mergeCommittedPlan, savePlanCommit } from '../../planning/outcomes';
-import { enqueueDaySummary } from '../academy/academyWriters';
-import { onBackButton, onDeepLink } from '../backAndLinks';
+import { createAcademyActions, enqueueDaySummary, type AcademyActions } from '../academy/academyWriters';
+import { onBackButton, onDeepLink, referenceAddressTarget } from '../backAndLinks';
 import type { DeviceServices } from '../device/device';
 import { onReminderTapped, scheduleDailyReminders } from '../reminders';
 import { buildWidgetPayload, pushWidgetPayload } from '../widget';
+import { pageVisible, type ActivityWindow } from '../flows/activity';
+import { createFlowController, type FlowController } from '../flows/flowController';
 import { closeDay } from './closeDay';
 import { HOME, type Route } from './route';
 import { DATE_TICK_MS, nowIso, SAVE_RETRY_DELAY_MS, SESSION_ID, todayDate } from './runConstants';
@@ -48,11 +50,16 @@ export interface StorageEventLike {
   storageArea?: unknown;
 }
 
-/** What the root needs of the page. */
-export interface RootWindow {
+/** What the root needs of the page: its storage event here, input and visibility for the flows. */
+export interface RootWindow extends ActivityWindow {
   addEventListener(type: 'storage', listener: (event: StorageEventLike) => void): void;
+  addEventListener(
+    type: string,
+    listener: () => void,
+    options?: { capture?: boolean; passive?: boolean },
+  ): void;
   removeEventListener(type: 'storage', listener: (event: StorageEventLike) => void): void;
-  document?: { visibilityState?: string };
+  removeEventListener(type: string, listener: () => void, options?: { capture?: boolean }): void;
   location?: { reload(): void };
   sessionStorage?: unknown;
 }
@@ -82,6 +89,8 @@ export interface RootView {
   loadSource: LoadSource;
   backupKey: string | undefined;
   unopenableRef: string | null;
+  /** The day of the 10-minute prompt on screen, or null. */
+  tenMinutePrompt: string | null;
 }
 
 export interface RootController {
@@ -101,10 +110,18 @@ export interface RootController {
   commitExplanation(moduleId: string, cardId: string, checkpointId?: string): boolean;
   onReset(): EraseResult;
   setUnopenableRef(id: string | null): void;
+  /** An address opened from outside: the references screen, or the notice that it does not open. */
+  openAddress(address: string): void;
+  /** What the settings screen may do with the academy link. */
+  academy: AcademyActions;
+  /** Shows the 10-minute prompt of a day, or hides it. */
+  setTenMinutePrompt(date: string | null): void;
   reload(): void;
   flow: FlowState;
   /** Raises and gives the behaviour sequence number. */
   nextSeq(): number;
+  /** The study flows, the activity count and the 10-minute prompt. */
+  flows: FlowController;
   /** After the first draw: listeners, timers, the day roll-over, the phone and the first save. */
   start(): void;
   stop(): void;
@@ -142,6 +159,7 @@ export function createRootController({ storage, device, window: win }: RootOptio
   let today = todayDate();
   let route: Route = HOME;
   let unopenableRef: string | null = null;
+  let tenMinutePrompt: string | null = null;
   const flow: FlowState = { date: today, attempt: null, visitOpen: false, seq: 0 };
 
   let running = false;
@@ -171,12 +189,18 @@ export function createRootController({ storage, device, window: win }: RootOptio
       loadSource: loaded.source,
       backupKey: loaded.backupKey,
       unopenableRef,
+      tenMinutePrompt,
     };
   }
 
   function view(): RootView {
     lastView ??= buildView();
     return lastView;
+  }
+
+  function subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   }
 
   function emit(): void {
@@ -259,10 +283,6 @@ export function createRootController({ storage, device, window: win }: RootOptio
     return saveStateGuarded(state, guardHolder, storage);
   }
 
-  function pageVisible(): boolean {
-    return win.document?.visibilityState !== 'hidden';
-  }
-
   function disarmRetry(): void {
     if (retryTimer !== undefined) clearTimeout(retryTimer);
     retryTimer = undefined;
@@ -272,7 +292,7 @@ export function createRootController({ storage, device, window: win }: RootOptio
     disarmRetry();
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
-      if (running && pageVisible()) retrySave();
+      if (running && pageVisible(win)) retrySave();
     }, SAVE_RETRY_DELAY_MS);
   }
 
@@ -491,6 +511,41 @@ export function createRootController({ storage, device, window: win }: RootOptio
     emit();
   }
 
+  function setTenMinutePrompt(date: string | null): void {
+    tenMinutePrompt = date;
+    emit();
+  }
+
+  function setUnopenableRef(id: string | null): void {
+    unopenableRef = id;
+    emit();
+  }
+
+  function openAddress(address: string): void {
+    const target = referenceAddressTarget(address, REFERENCE_RESOURCES);
+    if (target === null) return;
+    if (target.kind === 'unopenable') {
+      setUnopenableRef(target.id);
+      return;
+    }
+    flows.endFlow('other');
+    setRoute({ name: 'refs', moduleId: target.moduleId });
+  }
+
+  const flows = createFlowController({
+    view,
+    subscribe,
+    update,
+    currentToday,
+    setRoute,
+    commitExplanation,
+    flushSave: saveChanged,
+    flow,
+    nextSeq,
+    setTenMinutePrompt,
+    window: win,
+  });
+
   function start(): void {
     if (running) return;
     running = true;
@@ -500,21 +555,27 @@ export function createRootController({ storage, device, window: win }: RootOptio
     rollOver(today);
     guarded('reminders', () => scheduleReminders(today));
     removers = [
-      onReminderTapped(() => setRoute(HOME), device),
-      onDeepLink(() => undefined, device),
+      onReminderTapped(() => flows.leaveFlow('other'), device),
+      onDeepLink(openAddress, device),
       onBackButton(() => {
-        if (route.name === 'home') return 'exit';
-        setRoute(HOME);
-        return 'handled';
+        if (route.name !== 'home') {
+          flows.leaveFlow('back');
+          return 'handled';
+        }
+        // The app closes right after this answer: what was counted so far is stored first.
+        flows.flushActivity();
+        return 'exit';
       }, device),
     ];
     guarded('widget', () => pushWidget(today));
     saveChanged();
     if (!saveOk && retryTimer === undefined) armRetry();
+    flows.start();
   }
 
   function stop(): void {
     if (!running) return;
+    flows.stop();
     saveChanged();
     running = false;
     win.removeEventListener('storage', onStorage);
@@ -527,10 +588,7 @@ export function createRootController({ storage, device, window: win }: RootOptio
 
   return {
     view,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe,
     update,
     currentToday,
     setRoute,
@@ -542,13 +600,14 @@ export function createRootController({ storage, device, window: win }: RootOptio
     commitPlan,
     commitExplanation,
     onReset,
-    setUnopenableRef(id) {
-      unopenableRef = id;
-      emit();
-    },
+    setUnopenableRef,
+    openAddress,
+    academy: createAcademyActions(update),
+    setTenMinutePrompt,
     reload: () => win.location?.reload(),
     flow,
     nextSeq,
+    flows,
     start,
     stop,
   };

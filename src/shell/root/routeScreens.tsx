@@ -2,8 +2,20 @@ import type { ComponentType, FunctionComponent } from 'preact';
 import type { LearnerState } from '../../engine/learnerState';
 import type { todayLoopView } from '../../guidance/loopOffers';
 import type { chooseHomeGuidance } from '../../guidance/policy';
-import type { PlanWeek, Route, RouteName } from './route';
-import type { CommitPlanResult, EraseResult, PlanApplyResult, RecordChange, Update } from './rootController';
+import type {
+  HomeHandlers,
+  LessonRunnerProps,
+  RecallCheckRunnerProps,
+  ReferenceWhere,
+  VisitRecorder,
+} from '../flows/flowController';
+import type { ReferenceResource } from '../../content/referenceResources';
+import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
+import { LessonRunner } from '../../screens/lesson/LessonRunner';
+import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
+import type { PlanWeek, RouteName } from './route';
+import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
+import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
 // The screen of each route and the properties the root hands it. Screens not built yet show their route's
 // name, so that every route can be reached and tested before its screen exists.
@@ -17,8 +29,9 @@ export interface ScreenBase {
   update: Update;
 }
 
-export interface HomeScreenProps extends ScreenBase {
+export interface HomeScreenProps extends ScreenBase, HomeHandlers {
   loop: LoopView;
+  visit: VisitRecorder;
   home: GuidanceChoice | null;
   commitOffer: (change: RecordChange) => boolean;
   offerSaveError: boolean;
@@ -26,16 +39,12 @@ export interface HomeScreenProps extends ScreenBase {
   onOpenWeekPlan: (week: PlanWeek) => void;
 }
 
-/** A lesson or a review: the study flows build their runners' properties. */
-export interface FlowScreenProps extends ScreenBase {
-  route: Route;
-}
-
 export interface RefsScreenProps {
   today: string;
   update: Update;
   moduleId: string;
   pending: string[];
+  onOpen: (resource: ReferenceResource, where: ReferenceWhere) => void;
   onBack: () => void;
 }
 
@@ -50,6 +59,8 @@ export interface FinishScreenProps extends ScreenBase {
   /** The day the ended flow recorded on. */
   date: string;
   onHome: () => void;
+  /** Opens the next concept as a preview. */
+  onLearnAhead: (moduleId: string) => void;
 }
 
 export interface RecordsScreenProps extends ScreenBase {
@@ -65,14 +76,12 @@ export interface TogetherScreenProps {
   onBack: () => void;
 }
 
-export interface SettingsScreenProps extends ScreenBase {
-  onReset: () => EraseResult;
-}
+export type { SettingsScreenProps };
 
 export interface RouteScreenProps {
   home: HomeScreenProps;
-  learn: FlowScreenProps;
-  review: FlowScreenProps;
+  learn: LessonRunnerProps;
+  review: RecallCheckRunnerProps;
   refs: RefsScreenProps;
   end_assessment: EndAssessmentScreenProps;
   finish: FinishScreenProps;
@@ -97,12 +106,12 @@ function placeholder(name: RouteName): FunctionComponent {
 
 export const ROUTE_SCREENS: RouteScreens = {
   home: placeholder('home'),
-  learn: placeholder('learn'),
-  review: placeholder('review'),
+  learn: LessonRunner,
+  review: RecallCheckRunner,
   refs: placeholder('refs'),
   end_assessment: placeholder('end_assessment'),
   finish: placeholder('finish'),
   records: placeholder('records'),
-  together: placeholder('together'),
-  settings: placeholder('settings'),
+  together: TogetherWeekScreen,
+  settings: SettingsScreen,
 };
