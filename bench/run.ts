@@ -30,6 +30,8 @@ import { planStoreSize, timePlanLines } from './planFigures';
 import { runGeneratorBench } from './generators';
 import { slowestSheetMs, timePlanSheetModel } from './planSheetBench';
 import { timeRecordsTab } from './recordsBench';
+import * as shippedRegistry from '../src/content/registry';
+import { measureScreens } from './screenBench';
 
 const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
@@ -291,6 +293,21 @@ targets.push({
 });
 const planStore = planStoreSize(state);
 const fullPlanStore = planStoreSize(fullState);
+
+// The home and finish screens' values, on both packs.
+for (const screens of [
+  measureScreens(state, shippedRegistry, planDate, lastDayOf(state)),
+  measureScreens(
+    fullState,
+    full,
+    planDate,
+    lastDayOf(fullState),
+    `${full.MODULE_ORDER.length}-module pack: `,
+  ),
+]) {
+  Object.assign(timings, screens.timings);
+  targets.push(...screens.targets);
+}
 
 const fullSize = {
   modules: full.MODULE_ORDER.length,

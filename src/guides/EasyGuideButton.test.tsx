@@ -15,13 +15,14 @@ import {
   type EasyGuideButtonProps,
   type GuideVisit,
 } from './EasyGuideButton';
+import { holdAnimationFrames, type HeldFrames } from './heldFrames.test-support';
 
 const M01 = 'C014-P01-M01';
 const GUIDE = 'C051-C014-P01-M01-easy';
 const TODAY = '2026-03-10';
 const LABEL = '아직 어렵다면 더 쉽게 풀어보기';
 
-let frames: FrameRequestCallback[] = [];
+let frames: HeldFrames;
 let closed = 0;
 const onClosed = () => {
   closed += 1;
@@ -30,11 +31,7 @@ const onClosed = () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2026-03-10T08:30:00.000Z'));
-  frames = [];
-  window.requestAnimationFrame = (callback) => frames.push(callback);
-  window.cancelAnimationFrame = (handle) => {
-    frames[handle - 1] = () => undefined;
-  };
+  frames = holdAnimationFrames();
   window.matchMedia = (() => ({ matches: false })) as unknown as typeof window.matchMedia;
   document.body.style.overflow = 'scroll';
   closed = 0;
@@ -49,16 +46,7 @@ afterEach(() => {
   expect(document.body.style.overflow).toBe('scroll');
 });
 
-function pass(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-  act(() => {
-    const due = frames;
-    frames = [];
-    due.forEach((callback) => callback(0));
-  });
-}
+const pass = (ms: number) => frames.pass(ms);
 
 /** The root's side of the button: a record, an updater that applies changes, a visit log. */
 function root(state: LearnerState = createLearnerState('pack')) {
@@ -188,12 +176,12 @@ describe('closing', () => {
     expect(overlayDepth()).toBe(0);
     expect(document.body.style.overflow).toBe('scroll');
     // The player is stopped: time passing schedules nothing more and asks for no frame.
-    const asked = frames.length;
+    const asked = frames.requested();
     act(() => {
       vi.advanceTimersByTime(60000);
     });
     expect(vi.getTimerCount()).toBe(0);
-    expect(frames).toHaveLength(asked);
+    expect(frames.requested()).toBe(asked);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(closed).toBe(0);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { Fragment, options, type VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overlayDepth } from '../screens/widgets/overlay';
@@ -7,6 +7,7 @@ import { EASY_GUIDE_TITLE, EasyGuideViewer } from './EasyGuideViewer';
 import type { EasyGuide } from './guideFormat';
 import { FIXTURE_FRAMES, FIXTURE_GUIDE } from './guideFixtures.test-support';
 import { EASY_GUIDES } from './guideSet';
+import { holdAnimationFrames, type HeldFrames } from './heldFrames.test-support';
 
 function setReducedMotion(reduced: boolean | 'fails') {
   window.matchMedia = ((query: string) => {
@@ -18,17 +19,12 @@ function setReducedMotion(reduced: boolean | 'fails') {
   }) as typeof window.matchMedia;
 }
 
-// Animation frames run only when a test says so, at the time the clock shows.
-let frames: FrameRequestCallback[] = [];
+let frames: HeldFrames;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  frames = [];
-  window.requestAnimationFrame = (callback) => frames.push(callback);
-  window.cancelAnimationFrame = (handle) => {
-    frames[handle - 1] = () => undefined;
-  };
+  frames = holdAnimationFrames();
   setReducedMotion(false);
   document.body.style.overflow = 'scroll';
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -43,16 +39,7 @@ afterEach(() => {
 });
 
 /** Lets time pass; the player's changes reach the screen on the next animation frame. */
-function pass(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-  act(() => {
-    const due = frames;
-    frames = [];
-    due.forEach((callback) => callback(0));
-  });
-}
+const pass = (ms: number) => frames.pass(ms);
 
 const button = (name: string) => screen.getByRole('button', { name });
 const count = () => document.querySelector('.easyguide-count')?.textContent;
@@ -100,24 +87,58 @@ describe('playing', () => {
     expect(loose?.getAttribute('class')).toBe('sc-brand-fill sc-move');
   });
 
-  test('a stage step redraws the picture alone', () => {
-    open();
-    pass(0);
+  /** The components drawn while `act` runs, each with how often. */
+  function drawnDuring(act: () => void): Record<string, number> {
     // Preact calls this hook (named _render in its sources) before it draws a component.
     const hooks = options as { __r?: (vnode: VNode) => void };
     const before = hooks.__r;
-    const drawn = new Set<string>();
+    const drawn: Record<string, number> = {};
     hooks.__r = (vnode) => {
       // A list of children is drawn as a fragment of its own.
-      if (typeof vnode.type === 'function' && vnode.type !== Fragment) drawn.add(vnode.type.name);
+      if (typeof vnode.type === 'function' && vnode.type !== Fragment)
+        drawn[vnode.type.name] = (drawn[vnode.type.name] ?? 0) + 1;
       before?.(vnode);
     };
     try {
-      pass(700);
+      act();
     } finally {
       hooks.__r = before;
     }
-    expect([...drawn].sort()).toEqual(['CurrentFigure', 'SceneFigure', 'SceneShape']);
+    return drawn;
+  }
+
+  test('a stage step redraws the picture alone', () => {
+    open();
+    pass(0);
+    expect(Object.keys(drawnDuring(() => pass(700))).sort()).toEqual([
+      'CurrentFigure',
+      'SceneFigure',
+      'SceneShape',
+    ]);
+  });
+
+  test('a new step redraws the card, the two picker entries that change and the count, nothing else', () => {
+    open();
+    // The balls of step 2 come at 6500 ms and the bar of step 3 at 13000.
+    pass(6500);
+    const drawn = drawnDuring(() => pass(6500));
+    expect(stepTitle()).toBe('두 그림');
+    expect(drawn).toMatchObject({
+      StepCard: 1,
+      StepPicker: 1,
+      PickerEntry: 2,
+      GuideNav: 1,
+      CurrentFigure: 1,
+    });
+    for (const untouched of [
+      'EasyGuideViewer',
+      'FullText',
+      'TopBar',
+      'GuideHeading',
+      'GuideEnd',
+      'NavButtons',
+    ])
+      expect(drawn[untouched], untouched).toBeUndefined();
   });
 
   test('a step with two pictures says which picture it shows; one with one picture does not', () => {
@@ -171,6 +192,14 @@ describe('playing', () => {
     pass(0);
     expect(warn).toHaveBeenCalledTimes(2);
   });
+
+  test('a scene whose type is an object that cannot become text still opens and warns', () => {
+    const scene = JSON.parse('{"type": {"toString": 1}, "caption": "그림 설명"}');
+    open({ ...FIXTURE_GUIDE, steps: [{ title: '단계', text: ['문단'], scene }] });
+    pass(0);
+    expect(warn).toHaveBeenCalledWith('[scene] 0 {"toString":1} 정지 설명으로 대체:', ['type 없음']);
+    expect(document.querySelector('.easyguide-step .scene-caption')?.textContent).toBe('그림 설명');
+  });
 });
 
 describe('the step picker and the full text', () => {
@@ -215,6 +244,72 @@ describe('the step picker and the full text', () => {
     const section = screen.getByRole('region', { name: '스스로 확인' });
     expect(section.querySelector('summary')?.textContent).toBe('전체 질문');
     expect(section.querySelector('.answer')?.textContent).toBe('전체 답');
+  });
+});
+
+describe('bringing the step card into place', () => {
+  // The bar ends at 56 and the card's top lies at 20, above the line at 68: from offset 100, the target is 52.
+  function placed(scroll: (area: HTMLElement, options: ScrollToOptions) => void) {
+    const boxes: Record<string, Partial<DOMRect>> = {
+      'overlay-bar': { bottom: 56 },
+      'easyguide-body': { top: 56, bottom: 700 },
+      'easyguide-step': { top: 20 },
+    };
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const box = Object.entries(boxes).find(([name]) => this.classList.contains(name))?.[1];
+      return { top: 0, bottom: 0, ...box } as DOMRect;
+    });
+    const calls: ScrollToOptions[] = [];
+    const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (
+      this: HTMLElement,
+      options?: ScrollToOptions | number,
+    ) {
+      calls.push(options as ScrollToOptions);
+      scroll(this, options as ScrollToOptions);
+    });
+    open();
+    pass(0);
+    const area = document.querySelector<HTMLElement>('.easyguide-body')!;
+    area.scrollTop = 100;
+    const opened = calls.length;
+    fireEvent.click(button('다음'));
+    pass(0);
+    const offsetAtOnce = area.scrollTop;
+    pass(500);
+    measure.mockRestore();
+    scrollTo.mockRestore();
+    return { opened, calls, offsetAtOnce, offsetLater: area.scrollTop };
+  }
+
+  const scrollsTo =
+    (offset: number) =>
+    (area: HTMLElement): void => {
+      area.scrollTop = offset;
+    };
+  const cases: [string, boolean, (area: HTMLElement) => void, ScrollBehavior, number, number][] = [
+    ['a smooth scroll that moves', false, scrollsTo(60), 'smooth', 60, 60],
+    ['a smooth scroll that never starts', false, () => undefined, 'smooth', 100, 52],
+    ['a scroll at once under reduced motion', true, scrollsTo(52), 'auto', 52, 52],
+    [
+      'a scroll call that fails',
+      false,
+      () => {
+        throw new Error('no smooth scrolling here');
+      },
+      'smooth',
+      52,
+      52,
+    ],
+  ];
+  test.each(cases)('%s', (_name, reduced, scroll, behavior, atOnce, later) => {
+    setReducedMotion(reduced);
+    const result = placed(scroll);
+    // Not for the first frame; once for the next.
+    expect(result.opened).toBe(0);
+    expect(result.calls).toEqual([{ top: 52, behavior }]);
+    expect([result.offsetAtOnce, result.offsetLater]).toEqual([atOnce, later]);
   });
 });
 

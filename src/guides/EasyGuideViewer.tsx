@@ -11,6 +11,8 @@ import {
   playerViewModel,
   scrollTargetForStepCard,
   type GuideFrame,
+  type MainAction,
+  type PlayerState,
   type ScenePlayer,
 } from './scenePlayer';
 import { useGuidePlayer, usePlayerState, type PlayerStore } from './useGuidePlayer';
@@ -75,30 +77,57 @@ function FullText({ guide, frames }: { guide: EasyGuide; frames: readonly GuideF
 
 interface StepPickerProps {
   guide: EasyGuide;
-  current: number;
+  store: PlayerStore;
+  frames: readonly GuideFrame[];
+  stages: readonly number[];
   onChoose: (stepIndex: number) => void;
   picker: { current: HTMLDetailsElement | null };
 }
 
-function StepPicker({ guide, current, onChoose, picker }: StepPickerProps) {
+/** The index of the frame shown, as the view model clamps it. */
+const shownFrame = (frames: readonly GuideFrame[], state: PlayerState, stages: readonly number[]) =>
+  playerViewModel(frames, state, stages)?.index ?? 0;
+
+interface PickerEntryProps {
+  at: number;
+  title: string;
+  current: boolean;
+  onChoose: (stepIndex: number) => void;
+}
+
+function PickerEntry({ at, title, current, onChoose }: PickerEntryProps) {
+  return (
+    <li>
+      <button
+        type="button"
+        class="btn easyguide-pick"
+        aria-current={current ? 'step' : undefined}
+        onClick={() => onChoose(at)}
+      >
+        {at + 1}. {title}
+      </button>
+    </li>
+  );
+}
+
+function StepPicker({ guide, store, frames, stages, onChoose, picker }: StepPickerProps) {
+  // Redrawn when the step changes, not at every frame or stage.
+  const current = usePlayerState(store, (state) => frames[shownFrame(frames, state, stages)]?.stepIndex ?? 0);
+  // Each step's entry in both its forms, made once per opening: a step change redraws the two that change.
+  const entries = useMemo(
+    () =>
+      guide.steps.map((step, at) =>
+        [false, true].map((isCurrent) => (
+          <PickerEntry key={at} at={at} title={step.title} current={isCurrent} onChoose={onChoose} />
+        )),
+      ),
+    [guide, onChoose],
+  );
   return (
     <details class="easyguide-fold easyguide-picker" ref={picker}>
       <summary>풀이 단계 고르기 ({guide.steps.length}단계)</summary>
       <nav aria-label="풀이 단계 선택">
-        <ol class="easyguide-picker-list">
-          {guide.steps.map((step, at) => (
-            <li key={at}>
-              <button
-                type="button"
-                class="btn easyguide-pick"
-                aria-current={at === current ? 'step' : undefined}
-                onClick={() => onChoose(at)}
-              >
-                {at + 1}. {step.title}
-              </button>
-            </li>
-          ))}
-        </ol>
+        <ol class="easyguide-picker-list">{entries.map((forms, at) => forms[at === current ? 1 : 0])}</ol>
       </nav>
     </details>
   );
@@ -178,8 +207,35 @@ function GuideNav({ store, frames, stages, player, reduced }: GuideNavProps) {
     return view === null ? '' : `${view.index}|${view.main}`;
   });
   const view = playerViewModel(frames, store.get(), stages);
+  const canPrev = view?.canPrev ?? false;
+  const canNext = view?.canNext ?? false;
+  const main = view?.main ?? 'resume';
+  const buttons = useMemo(
+    () => <NavButtons canPrev={canPrev} canNext={canNext} main={main} player={player} reduced={reduced} />,
+    [canPrev, canNext, main, player, reduced],
+  );
   if (view === null) return null;
-  const { index, canPrev, canNext, main } = view;
+  const { index } = view;
+  return (
+    <div class="easyguide-nav" role="group" aria-label="풀이 장면 이동">
+      <p class="easyguide-count">
+        {index + 1} / {frames.length} 장면{main === 'pause' ? ' · 자동으로 이어져요' : ''}
+      </p>
+      {buttons}
+    </div>
+  );
+}
+
+interface NavButtonsProps {
+  canPrev: boolean;
+  canNext: boolean;
+  main: MainAction;
+  player: ScenePlayer | undefined;
+  reduced: boolean;
+}
+
+/** The three buttons: redrawn only when what they offer changes, not at every frame. */
+function NavButtons({ canPrev, canNext, main, player, reduced }: NavButtonsProps) {
   const mainLabel =
     main === 'pause' ? '일시정지' : main === 'resume' ? '이어서 보기' : reduced ? '처음으로' : '다시 재생';
   const onMain = () => {
@@ -190,43 +246,83 @@ function GuideNav({ store, frames, stages, player, reduced }: GuideNavProps) {
     else player.replay();
   };
   return (
-    <div class="easyguide-nav" role="group" aria-label="풀이 장면 이동">
-      <p class="easyguide-count">
-        {index + 1} / {frames.length} 장면{main === 'pause' ? ' · 자동으로 이어져요' : ''}
-      </p>
-      <div class="easyguide-nav-buttons">
-        <button
-          type="button"
-          class="btn"
-          aria-disabled={canPrev ? undefined : 'true'}
-          onClick={() => canPrev && player?.prev()}
-        >
-          이전
-        </button>
-        <button type="button" class="btn primary easyguide-main" onClick={onMain}>
-          {mainLabel}
-        </button>
-        <button
-          type="button"
-          class="btn"
-          aria-disabled={canNext ? undefined : 'true'}
-          onClick={() => canNext && player?.next()}
-        >
-          다음
-        </button>
-      </div>
+    <div class="easyguide-nav-buttons">
+      <button
+        type="button"
+        class="btn"
+        aria-disabled={canPrev ? undefined : 'true'}
+        onClick={() => canPrev && player?.prev()}
+      >
+        이전
+      </button>
+      <button type="button" class="btn primary easyguide-main" onClick={onMain}>
+        {mainLabel}
+      </button>
+      <button
+        type="button"
+        class="btn"
+        aria-disabled={canNext ? undefined : 'true'}
+        onClick={() => canNext && player?.next()}
+      >
+        다음
+      </button>
     </div>
+  );
+}
+
+interface StepCardProps {
+  guide: EasyGuide;
+  frames: readonly GuideFrame[];
+  stages: readonly number[];
+  store: PlayerStore;
+  card: { current: HTMLElement | null };
+  /** Called after the frame shown has changed (not for the first frame). */
+  onFrameChange: () => void;
+}
+
+/** The current step card: redrawn when the frame changes or playing starts or stops, not at every stage. */
+function StepCard({ guide, frames, stages, store, card, onFrameChange }: StepCardProps) {
+  const index = usePlayerState(store, (state) => shownFrame(frames, state, stages));
+  const playing = usePlayerState(store, (state) => state.playing);
+  const frame = frames[index] as GuideFrame;
+
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    onFrameChange();
+  }, [index, onFrameChange]);
+
+  const stepWords = useMemo(() => <StepWords frame={frame} />, [frame]);
+  const position =
+    `풀이 ${frame.stepIndex + 1} / ${guide.steps.length}` +
+    (frame.sceneCount > 1 ? ` · 그림 ${frame.sceneIndex + 1} / ${frame.sceneCount}` : '');
+  return (
+    <section
+      class="easyguide-step"
+      tabIndex={-1}
+      aria-label="지금 보는 풀이 단계"
+      aria-live={playing ? 'off' : 'polite'}
+      ref={card}
+    >
+      <p class="easyguide-position">{position}</p>
+      <h4 class="easyguide-step-title">
+        {stepNumber(frame.stepIndex)}
+        <span>{frame.title}</span>
+      </h4>
+      {frame.scene === null ? null : (
+        <CurrentFigure key={`frame-${index}`} store={store} scene={frame.scene} />
+      )}
+      {stepWords}
+    </section>
   );
 }
 
 /** The guide over the whole screen: the steps play frame by frame, with their pictures drawn in stages. */
 export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProps) {
   const frames = useMemo(() => framesOfGuide(guide), [guide]);
+  // The viewer itself draws once per opening: the step card, the picker and the bottom bar follow the player.
   const { store, player, reduced, stages } = useGuidePlayer(frames);
-  // The frame and whether it plays: stage steps leave the viewer itself alone.
-  const index = usePlayerState(store, (state) => playerViewModel(frames, state, stages)?.index ?? 0);
-  const playing = usePlayerState(store, (state) => state.playing);
-  const frame: GuideFrame | undefined = frames[index];
 
   const latest = useRef({ onClose, isOnTop });
   latest.current = { onClose, isOnTop };
@@ -282,13 +378,6 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
     [],
   );
 
-  const shownIndex = useRef(index);
-  useEffect(() => {
-    if (shownIndex.current === index) return;
-    shownIndex.current = index;
-    placeCard();
-  }, [index, placeCard]);
-
   const chooseStep = useMemo(
     () => (target: number) => {
       const at = firstFrameOfStep(frames, target);
@@ -302,23 +391,44 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
     [frames, player, placeCard],
   );
 
-  // Component elements made once per opening (or per step): a redraw of the viewer passes them over.
-  const stepIndex = frame?.stepIndex ?? 0;
+  // Component elements made once per opening: a redraw of the viewer passes them over.
   const fullText = useMemo(() => <FullText guide={guide} frames={frames} />, [guide, frames]);
-  const stepPicker = useMemo(
-    () => <StepPicker guide={guide} current={stepIndex} onChoose={chooseStep} picker={picker} />,
-    [guide, stepIndex, chooseStep],
+  const stepCard = useMemo(
+    () => (
+      <StepCard
+        guide={guide}
+        frames={frames}
+        stages={stages}
+        store={store}
+        card={card}
+        onFrameChange={placeCard}
+      />
+    ),
+    [guide, frames, stages, store, placeCard],
   );
-  const stepWords = useMemo(() => (frame === undefined ? null : <StepWords frame={frame} />), [frame]);
+  const stepPicker = useMemo(
+    () => (
+      <StepPicker
+        guide={guide}
+        store={store}
+        frames={frames}
+        stages={stages}
+        onChoose={chooseStep}
+        picker={picker}
+      />
+    ),
+    [guide, store, frames, stages, chooseStep],
+  );
   const topBarItems = useMemo(() => <TopBar onClose={close} closeButton={closeButton} />, [close]);
   const heading = useMemo(() => <GuideHeading guide={guide} />, [guide]);
   const end = useMemo(() => <GuideEnd guide={guide} onClose={close} />, [guide, close]);
 
-  if (frame === undefined) return null;
-  const position =
-    `풀이 ${frame.stepIndex + 1} / ${guide.steps.length}` +
-    (frame.sceneCount > 1 ? ` · 그림 ${frame.sceneIndex + 1} / ${frame.sceneCount}` : '');
+  const nav = useMemo(
+    () => <GuideNav store={store} frames={frames} stages={stages} player={player} reduced={reduced} />,
+    [store, frames, stages, player, reduced],
+  );
 
+  if (frames.length === 0) return null;
   return (
     <div
       class="overlay-dialog easyguide"
@@ -332,28 +442,12 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
       </div>
       <div class="easyguide-body" ref={scrollArea}>
         {heading}
-        <section
-          class="easyguide-step"
-          tabIndex={-1}
-          aria-label="지금 보는 풀이 단계"
-          aria-live={playing ? 'off' : 'polite'}
-          ref={card}
-        >
-          <p class="easyguide-position">{position}</p>
-          <h4 class="easyguide-step-title">
-            {stepNumber(frame.stepIndex)}
-            <span>{frame.title}</span>
-          </h4>
-          {frame.scene === null ? null : (
-            <CurrentFigure key={`frame-${index}`} store={store} scene={frame.scene} />
-          )}
-          {stepWords}
-        </section>
+        {stepCard}
         {stepPicker}
         {fullText}
         {end}
       </div>
-      <GuideNav store={store} frames={frames} stages={stages} player={player} reduced={reduced} />
+      {nav}
     </div>
   );
 }

@@ -65,6 +65,20 @@ function shapeElement(shape: DrawingShape, marker: string) {
   }
 }
 
+interface KeptShape {
+  shape: DrawingShape;
+  node: VNode;
+}
+
+/** Two shapes draw alike when they have the same fields with the same values (all of them plain values). */
+function sameShape(a: DrawingShape, b: DrawingShape): boolean {
+  const fields = a as unknown as Record<string, unknown>;
+  const others = b as unknown as Record<string, unknown>;
+  for (const field in fields) if (fields[field] !== others[field]) return false;
+  for (const field in others) if (!Object.prototype.hasOwnProperty.call(fields, field)) return false;
+  return true;
+}
+
 export interface SceneFigureProps {
   scene: CaptionedScene;
   /** The stage to draw; a negative stage draws the finished picture. */
@@ -82,19 +96,23 @@ export function SceneFigure({ scene, stage, uid }: SceneFigureProps) {
   const marker = `scene-arrow-${uid}`;
   // A stage step changes a few shapes of many: a shape drawn as before keeps its element of the last
   // drawing, which the redraw passes over without comparing it.
-  const kept = useRef(new Map<string, { drawn: string; node: VNode }>());
+  const kept = useRef<{ marker: string; shapes: Map<string, KeptShape> }>({ marker, shapes: new Map() });
   const shapes = useMemo(() => {
     if (drawing === null) return null;
-    const next = new Map<string, { drawn: string; node: VNode }>();
+    const last = kept.current.marker === marker ? kept.current.shapes : new Map<string, KeptShape>();
+    const next = new Map<string, KeptShape>();
     const nodes = drawing.shapes.map((shape) => {
-      const drawn = JSON.stringify(shape) + marker;
-      const before = kept.current.get(shape.key);
+      const before = last.get(shape.key);
       const node =
-        before?.drawn === drawn ? before.node : <SceneShape key={shape.key} shape={shape} marker={marker} />;
-      next.set(shape.key, { drawn, node });
+        before !== undefined && sameShape(before.shape, shape) ? (
+          before.node
+        ) : (
+          <SceneShape key={shape.key} shape={shape} marker={marker} />
+        );
+      next.set(shape.key, { shape, node });
       return node;
     });
-    kept.current = next;
+    kept.current = { marker, shapes: next };
     return nodes;
   }, [drawing, marker]);
   const reason = typeof scene.reason === 'string' && scene.reason !== '' ? scene.reason : null;

@@ -119,6 +119,8 @@ describe('validateGuideSet', () => {
           step({ scenes: Array(13).fill(scene) }),
           step({ scenes: [scene, { type: 'spiral', caption: 'c' }] }),
           step({ scene: 'x' }),
+          // JSON can write an object that the usual text conversion throws on.
+          step({ scene: JSON.parse('{"type": {"toString": 1}, "caption": "c"}') }),
         ],
       }),
     ]);
@@ -129,6 +131,7 @@ describe('validateGuideSet', () => {
       'C051-M1-easy: steps[1] scenes 13개(1..12) → 단계 글만(정지 대체)',
       'C051-M1-easy: steps[2].scenes[1] spiral 정지 설명으로 대체 — 알 수 없는 장면 spiral',
       'C051-M1-easy: steps[3].scenes[0] ? 정지 설명으로 대체 — 장면이 객체가 아님',
+      'C051-M1-easy: steps[4].scenes[0] {"toString":1} 정지 설명으로 대체 — type 없음',
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { isSafeHttpsUrl } from '../content/referenceResources';
 import { isObject, SAFE_ID_PATTERN } from '../engine/storedValue';
-import { validateStepScenes, type GuideScene } from './sceneKinds';
+import { sceneTypeText, validateStepScenes, type GuideScene } from './sceneKinds';
 
 // The form of an easy explanation guide and the check of a whole set. Pure, so the content tools use it too.
 // A guide that fails a check is left out; a bad picture never is, it only loses its drawing.
@@ -116,7 +116,7 @@ function sceneErrorsOf(label: string, steps: unknown): string[] {
         : [step.scene];
     for (const { index, errors } of report.scenes) {
       const scene = list[index];
-      const type = isObject(scene) ? String(scene.type) : '?';
+      const type = isObject(scene) ? sceneTypeText(scene.type) : '?';
       lines.push(`${label}: steps[${k}].scenes[${index}] ${type} 정지 설명으로 대체 — ${errors.join('; ')}`);
     }
   });

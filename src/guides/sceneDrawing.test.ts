@@ -356,6 +356,15 @@ describe('the other kinds', () => {
     expect(keys(stages[0]!)).toEqual(['rl0', 'rl1']);
     expect(keys(stages[1]!)).toContain('re0');
     expect(keys(stages[1]!)).not.toContain('re1');
+    // Painted in order: every label, then each row's cells and product, then the mark.
+    expect(keys(stages[3]!).filter((key) => !key.startsWith('c'))).toEqual([
+      'rl0',
+      'rl1',
+      're0',
+      're1',
+      'mark',
+      'markT',
+    ]);
     expect(keys(stages[2]!)).not.toContain('mark');
     expect(keys(stages[3]!)).toEqual(expect.arrayContaining(['mark', 'markT']));
     expect(stages[3]!.aria).toBe('막대 2줄. 12에서 모든 줄이 칸 경계에 맞아요');

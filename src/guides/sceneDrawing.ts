@@ -700,10 +700,12 @@ function drawBarSegments(p: SceneParamsByKind['bar_segments'], stage: number): S
   const gap = wide.some(Boolean) ? 48 : 30;
   const rowY = (r: number) => 12 + r * (30 + gap) + 18;
   const bottom = 12 + rows.length * (30 + gap) + 6;
-  const shapes: DrawingShape[] = [];
+  // All row labels come first, then the rows drawn so far.
+  const shapes: DrawingShape[] = rows.map((row, r) =>
+    text(`rl${r}`, 12, rowY(r) - 5, row.label, 15, 'muted'),
+  );
   rows.forEach((row, r) => {
     const yr = rowY(r);
-    shapes.push(text(`rl${r}`, 12, yr - 5, row.label, 15, 'muted'));
     if (stage < r + 1) return;
     for (let i = 0; i < row.count; i += 1) {
       shapes.push(

@@ -191,6 +191,20 @@ export function validateFactorTree(tree: unknown): string[] {
   return errors;
 }
 
+/**
+ * A scene's `type` as a message prints it. Data may hold anything there, and an object whose `toString` is
+ * no function cannot be turned into text the usual way, so objects are written as JSON.
+ */
+export function sceneTypeText(type: unknown): string {
+  if (typeof type === 'string') return type;
+  if (typeof type !== 'object' || type === null) return String(type);
+  try {
+    return JSON.stringify(type) ?? '?';
+  } catch {
+    return '?';
+  }
+}
+
 /** The error texts of one scene; empty when it is valid. */
 export function validateScene(scene: unknown): string[] {
   if (!isObject(scene)) return ['장면이 객체가 아님'];

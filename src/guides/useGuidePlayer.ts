@@ -7,7 +7,7 @@ import {
   type PlayerState,
   type ScenePlayer,
 } from './scenePlayer';
-import { sceneDisplayMode, validateScene } from './sceneKinds';
+import { sceneDisplayMode, sceneTypeText, validateScene } from './sceneKinds';
 
 // The viewer's binding of the scene player for one opening: the window's one-shot timers drive it, and its
 // changes reach the screen at most once per animation frame. The state shown sits in a small store, so each
@@ -81,7 +81,7 @@ function warnInvalidScenes(frames: readonly GuideFrame[]): void {
   frames.forEach((frame, index) => {
     if (frame.scene === null || sceneDisplayMode(frame.scene) !== 'invalid') return;
     console.warn(
-      `[scene] ${index} ${String(frame.scene.type)} 정지 설명으로 대체:`,
+      `[scene] ${index} ${sceneTypeText(frame.scene.type)} 정지 설명으로 대체:`,
       validateScene(frame.scene),
     );
   });

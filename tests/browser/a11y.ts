@@ -6,7 +6,7 @@ import { expect } from 'vitest';
 import type { AppPage } from './harness';
 
 // Accessibility checks of whatever the page shows now: axe-core's WCAG 2.2 AA rules, the 44 px touch size
-// that axe leaves at 24 px, and the order in which Tab walks the buttons.
+// that axe leaves at 24 px, the focus ring of every button, and the order in which Tab walks the buttons.
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -70,6 +70,30 @@ export function smallButtons(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Visible enabled buttons that show no focus ring when reached from the keyboard, by their text. A Tab press
+ * first puts the page in keyboard mode, so that a scripted focus counts as a keyboard one; the focus is
+ * put back where it was.
+ */
+export async function buttonsWithoutFocusRing(page: Page): Promise<string[]> {
+  const before = await page.evaluateHandle(() => document.activeElement);
+  await page.keyboard.press('Tab');
+  return page.evaluate((kept) => {
+    const bare = [...document.querySelectorAll('button')]
+      .filter((button) => !button.disabled && button.checkVisibility())
+      .filter((button) => {
+        button.focus({ preventScroll: true });
+        const style = getComputedStyle(button);
+        const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+        return !button.matches(':focus-visible') || !ring;
+      })
+      .map((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim());
+    if (kept instanceof HTMLElement && kept !== document.body) kept.focus({ preventScroll: true });
+    else (document.activeElement as HTMLElement | null)?.blur();
+    return bare;
+  }, before);
+}
+
 export function scrollsSideways(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 }
@@ -126,6 +150,7 @@ export async function expectSound(app: AppPage, state: string): Promise<void> {
     await page.emulateMedia({ colorScheme });
     expect(await axeViolations(app), `${state}, ${colorScheme}`).toEqual([]);
     expect(await smallButtons(page), `${state}, ${colorScheme}`).toEqual([]);
+    expect(await buttonsWithoutFocusRing(page), `${state}, ${colorScheme}: focus rings`).toEqual([]);
     const folder = process.env.BREMLA_SCREENSHOTS;
     if (folder) {
       mkdirSync(folder, { recursive: true });

@@ -48,7 +48,9 @@ test('a first start shows onboarding; the start is stored before the main layout
   for (const tab of ['오늘', '기록', '설정'])
     await page.getByRole('button', { name: tab, exact: true }).waitFor();
   await page.getByText('활동 약 0분').waitFor();
-  expect(await page.getByRole('button', { name: '오늘' }).getAttribute('aria-current')).toBe('page');
+  expect(await page.getByRole('button', { name: '오늘', exact: true }).getAttribute('aria-current')).toBe(
+    'page',
+  );
   expect(await storedRecord(page)).toMatchObject({ onboarded: true, first_use_date: '2026-09-15' });
   expect(await layoutProblems(page)).toEqual({ smallButtons: [], sideways: false });
 
@@ -97,5 +99,23 @@ test('storage cleared in another page of the app stops this one from putting its
   await page.clock.runFor(15_000);
   expect(await storedRecord(page)).toBeNull();
   expect(await page.getByRole('button', { name: '새로고침해서 이어 하기' }).isVisible()).toBe(true);
+  await app.close();
+});
+
+test('every new screen opens at its top, after onboarding and after a tab', async () => {
+  const app = await openApp({ frozenAt: FROZEN });
+  const { page } = app;
+  await page.setViewportSize({ width: 390, height: 500 });
+  await page.getByRole('button', { name: START }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: START }).click();
+  await page.getByRole('navigation').waitFor();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '설정', exact: true }).click();
+  await page.getByRole('heading', { level: 2 }).first().waitFor();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  expect(app.consoleErrors).toEqual([]);
   await app.close();
 });

@@ -1,6 +1,8 @@
 // Drawing surface: collects SVG elements in picture units (y down), checks every coordinate and every
-// label box against the view box, and writes the final document.
+// label box against the view box, keeps what is drawn where so labels can be placed clear of it, and writes
+// the final document.
 
+import { Crowding, type Box } from './crowding';
 import { MIN_FONT, VIEW_WIDTH, styleSheet } from './style';
 import type { Tone } from './kinds';
 
@@ -66,7 +68,21 @@ export interface TextOptions {
   size?: number;
   bold?: boolean;
   /** Keep the whole label inside this box as well as the view box. */
-  within?: { x0: number; y0: number; x1: number; y1: number };
+  within?: Box;
+}
+
+export interface PlaceOptions extends TextOptions {
+  /** Room to keep around the label (default 2). */
+  gap?: number;
+  /** The segment the label names: marks centred on its line do not count as in the way. */
+  along?: [P, P];
+}
+
+/** A place to try for a label: the point and, when not centred, the side the text runs from it. */
+export interface Spot {
+  x: number;
+  y: number;
+  anchor?: TextOptions['anchor'];
 }
 
 export interface Stroke {
@@ -80,6 +96,24 @@ export interface Stroke {
 }
 
 const EPS = 0.01;
+/** Circles up to this radius are dots: they cover their square, not just their outline. */
+const DOT = 6;
+
+/** The box a label takes: its advance width and the height of its letters around the baseline. */
+export function textBox(x: number, y: number, content: string, o: TextOptions = {}): Box {
+  const size = Math.max(o.size ?? MIN_FONT, MIN_FONT);
+  const w = textWidth(content, size);
+  const anchor = o.anchor ?? 'middle';
+  const x0 = anchor === 'start' ? x : anchor === 'end' ? x - w : x - w / 2;
+  const baseline = o.valign === 'baseline' ? y : y + size * 0.35;
+  return { x0, y0: baseline - size * 0.8, x1: x0 + w, y1: baseline + size * 0.22 };
+}
+
+const sample = (c: P, rx: number, ry: number, a0: number, a1: number, n: number): P[] =>
+  Array.from({ length: n + 1 }, (_, i) => {
+    const deg = a0 + ((a1 - a0) * i) / n;
+    return { x: c.x + rx * Math.cos((deg * Math.PI) / 180), y: c.y - ry * Math.sin((deg * Math.PI) / 180) };
+  });
 
 export class Canvas {
   readonly width = VIEW_WIDTH;
@@ -88,9 +122,16 @@ export class Canvas {
   private readonly parts: string[] = [];
   private readonly used = new Set<string>();
   private readonly points: P[] = [];
+  /** Everything drawn so far that a label should keep clear of. */
+  readonly crowding = new Crowding();
 
   constructor(height: number) {
     this.height = height;
+  }
+
+  /** Grid lines and unstroked fills may run under a label; every other stroke may not. */
+  private covers(s: Stroke | undefined): boolean {
+    return !s?.noStroke && s?.tone !== 'grid';
   }
 
   private cls(s: Stroke | undefined): string {
@@ -110,6 +151,7 @@ export class Canvas {
 
   line(a: P, b: P, s?: Stroke): void {
     this.see(a, b);
+    if (this.covers(s)) this.crowding.segment(a, b);
     this.parts.push(
       `<line x1="${fmt(a.x)}" y1="${fmt(a.y)}" x2="${fmt(b.x)}" y2="${fmt(b.y)}" class="${this.cls(s)}"/>`,
     );
@@ -117,18 +159,30 @@ export class Canvas {
 
   polyline(ps: P[], s?: Stroke): void {
     this.see(...ps);
+    if (this.covers(s)) this.crowding.path(ps);
     const pts = ps.map((p) => `${fmt(p.x)},${fmt(p.y)}`).join(' ');
     this.parts.push(`<polyline points="${pts}" class="${this.cls(s)}"/>`);
   }
 
   polygon(ps: P[], s?: Stroke): void {
     this.see(...ps);
+    if (this.covers(s)) this.crowding.path(ps, true);
     const pts = ps.map((p) => `${fmt(p.x)},${fmt(p.y)}`).join(' ');
     this.parts.push(`<polygon points="${pts}" class="${this.cls(s)}"/>`);
   }
 
   rect(x: number, y: number, w: number, h: number, s?: Stroke): void {
     this.see({ x, y }, { x: x + w, y: y + h });
+    if (this.covers(s))
+      this.crowding.path(
+        [
+          { x, y },
+          { x: x + w, y },
+          { x: x + w, y: y + h },
+          { x, y: y + h },
+        ],
+        true,
+      );
     this.parts.push(
       `<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}" class="${this.cls(s)}"/>`,
     );
@@ -136,11 +190,14 @@ export class Canvas {
 
   circle(c: P, r: number, s?: Stroke): void {
     this.see({ x: c.x - r, y: c.y - r }, { x: c.x + r, y: c.y + r });
+    if (r <= DOT) this.crowding.box({ x0: c.x - r, y0: c.y - r, x1: c.x + r, y1: c.y + r });
+    else if (this.covers(s)) this.crowding.path(sample(c, r, r, 0, 360, 32));
     this.parts.push(`<circle cx="${fmt(c.x)}" cy="${fmt(c.y)}" r="${fmt(r)}" class="${this.cls(s)}"/>`);
   }
 
   ellipse(c: P, rx: number, ry: number, s?: Stroke): void {
     this.see({ x: c.x - rx, y: c.y - ry }, { x: c.x + rx, y: c.y + ry });
+    if (this.covers(s)) this.crowding.path(sample(c, rx, ry, 0, 360, 32));
     this.parts.push(
       `<ellipse cx="${fmt(c.x)}" cy="${fmt(c.y)}" rx="${fmt(rx)}" ry="${fmt(ry)}" class="${this.cls(s)}"/>`,
     );
@@ -157,6 +214,10 @@ export class Canvas {
       y: c.y - ry * Math.sin((deg * Math.PI) / 180),
     });
     for (let i = 0; i <= 24; i++) this.see(at(a0 + (sweep * i) / 24));
+    if (this.covers(s)) {
+      const rim = sample(c, rx, ry, a0, a1, 24);
+      this.crowding.path(toCenter ? [c, ...rim, c] : rim);
+    }
     const start = at(a0);
     let d: string;
     if (Math.abs(sweep) >= 360 - EPS) {
@@ -186,15 +247,11 @@ export class Canvas {
   text(x: number, y: number, content: string, o: TextOptions = {}): void {
     if (!content) return;
     const size = Math.max(o.size ?? MIN_FONT, MIN_FONT);
-    const w = textWidth(content, size);
     const anchor = o.anchor ?? 'middle';
-    const x0 = anchor === 'start' ? x : anchor === 'end' ? x - w : x - w / 2;
     const baseline = o.valign === 'baseline' ? y : y + size * 0.35;
-    const box = { x0, y0: baseline - size * 0.8, x1: x0 + w, y1: baseline + size * 0.22 };
-    const outside = (l: typeof box) =>
-      box.x0 < l.x0 - 0.5 || box.y0 < l.y0 - 0.5 || box.x1 > l.x1 + 0.5 || box.y1 > l.y1 + 0.5;
-    if (outside({ x0: 0, y0: 0, x1: this.width, y1: this.height }) || (o.within && outside(o.within)))
-      this.errors.push(`label "${content}" would overflow the picture`);
+    const box = textBox(x, y, content, o);
+    if (!this.fits(box, o)) this.errors.push(`label "${content}" would overflow the picture`);
+    this.crowding.box(box);
     const names: string[] = [];
     if (anchor === 'middle') names.push('mid');
     if (anchor === 'end') names.push('end');
@@ -205,6 +262,32 @@ export class Canvas {
     const cls = names.length ? ` class="${names.join(' ')}"` : '';
     this.see({ x, y: baseline });
     this.parts.push(`<text x="${fmt(x)}" y="${fmt(baseline)}"${cls}${style}>${escapeText(content)}</text>`);
+  }
+
+  private fits(box: Box, o: TextOptions): boolean {
+    const outside = (l: Box) =>
+      box.x0 < l.x0 - 0.5 || box.y0 < l.y0 - 0.5 || box.x1 > l.x1 + 0.5 || box.y1 > l.y1 + 0.5;
+    return !outside({ x0: 0, y0: 0, x1: this.width, y1: this.height }) && !(o.within && outside(o.within));
+  }
+
+  /**
+   * Writes a label at the first of the spots (in order of preference) where it fits the picture and
+   * touches nothing drawn so far, else where it touches least. Returns the spot taken.
+   */
+  placeText(spots: Spot[], content: string, o: PlaceOptions = {}): Spot | undefined {
+    if (!content || !spots.length) return undefined;
+    let best: { spot: Spot; cost: number } | undefined;
+    for (const spot of spots) {
+      const box = textBox(spot.x, spot.y, content, { ...o, anchor: spot.anchor ?? o.anchor });
+      if (!this.fits(box, o)) continue;
+      const cost = this.crowding.cost(box, o.gap ?? 2, o.along);
+      if (!best || cost < best.cost - 1e-9) best = { spot, cost };
+      if (cost === 0) break;
+    }
+    const spot = best?.spot ?? spots[0]!;
+    const { gap: _gap, along: _along, ...text } = o;
+    this.text(spot.x, spot.y, content, { ...text, anchor: spot.anchor ?? o.anchor });
+    return spot;
   }
 
   /** The SVG document, or the errors found while drawing. */

@@ -1,8 +1,8 @@
 // Ruler-and-compass constructions, each computed from its givens and drawn step by step.
 
-import type { Canvas } from './canvas';
+import type { Canvas, P, Spot } from './canvas';
 import { Canvas as Surface } from './canvas';
-import { dirOf, fit, labelAway, centroid, rad, type Fit, type V } from './plane';
+import { centroid, deg, dirOf, fit, nameAway, polar, rad, type Fit, type V } from './plane';
 import type { Reader, Rec } from './read';
 
 type Mark =
@@ -259,6 +259,54 @@ const KINDS = [
   'triangle_sss',
 ] as const;
 
+/** Room a step number needs from the centre of its box to clear a mark. */
+const NUMBER_REACH = 8 + 5;
+
+/**
+ * Where an arc's step number may go, best first: just past the end of the arc farther from `later` (the
+ * points later steps find), then past the other end, then beside the arc near each end, outside before
+ * inside, then nearer its middle, where it crosses another mark.
+ */
+function arcNumberSpots(f: Fit, m: Extract<Mark, { kind: 'arc' }>, later: P[]): Spot[] {
+  const centre = f.map(m.c);
+  const rr = m.r * f.scale;
+  const at = dirOf(m.c, m.around);
+  const spread = m.spread ?? 16;
+  const past = deg(NUMBER_REACH / Math.max(rr, 1));
+  const room = (end: number) => {
+    const tip = polar(centre, rr, at + end * spread);
+    return Math.min(Infinity, ...later.map((q) => Math.hypot(q.x - tip.x, q.y - tip.y)));
+  };
+  const ends = room(-1) > room(1) + 1 ? [-1, 1] : [1, -1];
+  const out: Spot[] = [];
+  for (const end of ends) out.push(polar(centre, rr, at + end * (spread + past)));
+  for (const along of [0.85, 0.55, 0.25])
+    for (const off of [NUMBER_REACH, -NUMBER_REACH, NUMBER_REACH + 8])
+      for (const end of ends) out.push(polar(centre, rr + off, at + end * spread * along));
+  return out;
+}
+
+/**
+ * Where a line's step number may go, best first: beside it at the points along it farthest from any named
+ * point (so it names the line, not a point on it), either side, then past its far end.
+ */
+function lineNumberSpots(f: Fit, m: Extract<Mark, { kind: 'seg' | 'ray' | 'line' }>, names: P[]): Spot[] {
+  const a = f.map(m.a);
+  const b = f.map(m.b);
+  const len = Math.hypot(b.x - a.x, b.y - a.y) || 1;
+  const n = { x: -(b.y - a.y) / len, y: (b.x - a.x) / len };
+  const foot = (t: number) => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+  const room = (t: number) =>
+    Math.min(Infinity, ...names.map((q) => Math.hypot(q.x - foot(t).x, q.y - foot(t).y)));
+  const ts = [0.8, 0.65, 0.5, 0.35, 0.2].sort((p, q) => room(q) - room(p));
+  const out: Spot[] = [];
+  for (const t of ts)
+    for (const side of [1, -1])
+      out.push({ x: foot(t).x + n.x * side * NUMBER_REACH, y: foot(t).y + n.y * side * NUMBER_REACH });
+  out.push({ x: b.x + ((b.x - a.x) / len) * NUMBER_REACH, y: b.y + ((b.y - a.y) / len) * NUMBER_REACH });
+  return out;
+}
+
 export function drawConstruction(d: Rec, r: Reader): Canvas | undefined {
   const kind = r.oneOf(d, 'construction', KINDS);
   const names = r.texts(d, 'labels', { max: 9, len: 3 });
@@ -285,11 +333,17 @@ export function drawConstruction(d: Rec, r: Reader): Canvas | undefined {
     }
   const f: Fit = fit(vs, { w: 280, h: 220, pad: 40 });
   const c = new Surface(f.height);
-  const named: { at: V; name: string }[] = [];
+  const named: { at: V; name: string; step: number }[] = [];
+  // Each step's number goes by the mark that does the step: its first arc, else its first line drawn.
+  const numbered: { mark: Mark; step: number }[] = [];
   shown.forEach((s, i) => {
+    const own =
+      s.marks.find((m) => m.kind === 'arc') ??
+      s.marks.find((m) => m.kind !== 'point' && m.kind !== 'arc' && !m.given);
+    if (own) numbered.push({ mark: own, step: i });
     for (const m of s.marks) {
       if (m.kind === 'point') {
-        named.push(m);
+        named.push({ ...m, step: i });
         continue;
       }
       if (m.kind === 'arc') {
@@ -298,10 +352,6 @@ export function drawConstruction(d: Rec, r: Reader): Canvas | undefined {
         const spread = m.spread ?? 16;
         const rr = m.r * f.scale;
         c.arc(centre, rr, rr, at - spread, at + spread, { tone: 'warm' });
-        if (numberSteps) {
-          const tip = f.map(add(m.c, scaleV(unit(at + spread), m.r)));
-          c.text(tip.x + 10, tip.y - 6, NUMBERS[i] ?? '', { tone: 'warm' });
-        }
         continue;
       }
       const a = f.map(m.a);
@@ -310,10 +360,23 @@ export function drawConstruction(d: Rec, r: Reader): Canvas | undefined {
     }
   });
   const mid = centroid(named.map((p) => f.map(p.at)));
-  for (const p of named) {
-    const s = f.map(p.at);
-    c.circle(s, 3.5, { fill: 'ink' });
-    labelAway(c, s, { x: mid.x, y: mid.y + 20 }, p.name, 16);
-  }
+  for (const p of named) c.circle(f.map(p.at), 3.5, { fill: 'ink' });
+  for (const p of named) nameAway(c, f.map(p.at), { x: mid.x, y: mid.y + 20 }, p.name, 16);
+  if (numberSteps)
+    for (const { mark: m, step } of numbered) {
+      // Points a later step finds: a number beside one would seem to name that step.
+      const later = named.filter((p) => p.step > step).map((p) => f.map(p.at));
+      const spots =
+        m.kind === 'arc'
+          ? arcNumberSpots(f, m, later)
+          : m.kind === 'point'
+            ? []
+            : lineNumberSpots(
+                f,
+                m,
+                named.map((p) => f.map(p.at)),
+              );
+      c.placeText(spots, NUMBERS[step] ?? '', { tone: 'warm', gap: 3 });
+    }
   return c;
 }

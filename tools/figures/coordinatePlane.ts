@@ -1,7 +1,7 @@
 // Coordinate plane with grid, points and the graphs of y = ax, y = a/x and broken lines. One unit has
 // the same length on both axes so slopes and curves keep their true shape.
 
-import { Canvas, textWidth, type P } from './canvas';
+import { Canvas, textWidth, type P, type Spot } from './canvas';
 import { MIN_FONT } from './style';
 import { numText, type Reader, type Rec } from './read';
 import type { Tone } from './kinds';
@@ -32,6 +32,46 @@ export function inverseBranch(
     .filter((v) => v >= near - 1e-12 && v <= far + 1e-12)
     .sort((p, q) => p - q)
     .map((v) => [side * v, a / (side * v)]);
+}
+
+/**
+ * Where a graph's name may go, best first: beside the graph at its end (the last point), then farther
+ * back along it, on the side away from `origin` (the outside of a curve) before the other; a line through
+ * the origin takes its right-hand side first. Each spot keeps the box just clear of the graph there.
+ */
+export function spotsAlong(ps: P[], text: string, origin: P): Spot[] {
+  const w = textWidth(text, MIN_FONT);
+  const h = MIN_FONT * 1.02;
+  const reach = (u: P) => Math.abs(u.x) * (w / 2) + Math.abs(u.y) * (h / 2);
+  // Arc length walked back from the end to each point.
+  const back: number[] = [0];
+  for (let i = ps.length - 2; i >= 0; i--)
+    back.unshift(back[0]! + Math.hypot(ps[i + 1]!.x - ps[i]!.x, ps[i + 1]!.y - ps[i]!.y));
+  const total = back[0]!;
+  const pointBack = (d: number): { q: P; u: P } => {
+    let i = ps.length - 2;
+    while (i > 0 && back[i]! < d) i--;
+    const a = ps[i]!;
+    const b = ps[i + 1]!;
+    const len = Math.hypot(b.x - a.x, b.y - a.y) || 1;
+    const u = { x: (b.x - a.x) / len, y: (b.y - a.y) / len };
+    const t = Math.min(Math.max((d - back[i + 1]!) / len, 0), 1);
+    return { q: { x: b.x - u.x * t * len, y: b.y - u.y * t * len }, u };
+  };
+  const out: Spot[] = [];
+  for (const extra of [5, 12])
+    for (let d = 0; d <= total * 0.6; d += 8) {
+      const { u } = pointBack(d);
+      const { q, u: here } = pointBack(d + reach(u));
+      const n = { x: here.y, y: -here.x };
+      const lean = n.x * (q.x - origin.x) + n.y * (q.y - origin.y);
+      const side = Math.abs(lean) > 20 ? Math.sign(lean) : n.x > 0 ? 1 : -1;
+      for (const s of [side, -side]) {
+        const r = reach(n) + extra;
+        out.push({ x: q.x + n.x * s * r, y: q.y + n.y * s * r - MIN_FONT * 0.06 });
+      }
+    }
+  return out;
 }
 
 export function drawCoordinatePlane(d: Rec, r: Reader): Canvas | undefined {
@@ -167,21 +207,10 @@ export function drawCoordinatePlane(d: Rec, r: Reader): Canvas | undefined {
     ] as const;
     for (const [t, qx, qy] of q) c.text(X(qx), Y(qy), t, { tone: 'muted', bold: true });
   }
-  for (const s of segs) {
-    if (s.pts.length < 2) continue;
-    c.polyline(
-      s.pts.map(([px, py]) => at(px, py)),
-      { tone: s.tone, width: 'bold' },
-    );
-    if (s.label) {
-      const [lx, ly] = s.pts[s.pts.length - 1]!;
-      const p = at(lx, ly);
-      const w = textWidth(s.label, MIN_FONT);
-      const x = Math.min(Math.max(p.x, w / 2 + 2), 358 - w / 2);
-      const y = Math.min(Math.max(p.y + (ly >= 0 ? 14 : -14), 14), height - 12);
-      c.text(x, y, s.label, { tone: s.tone, bold: true });
-    }
-  }
+  const drawn = segs
+    .filter((g) => g.pts.length >= 2)
+    .map((g) => ({ ...g, screen: g.pts.map(([px, py]) => at(px, py)) }));
+  for (const g of drawn) c.polyline(g.screen, { tone: g.tone, width: 'bold' });
   for (const p of points) {
     const pos = at(p.x!, p.y!);
     if (p.guides) {
@@ -189,16 +218,30 @@ export function drawCoordinatePlane(d: Rec, r: Reader): Canvas | undefined {
       c.line(pos, at(0, p.y!), { tone: p.tone, dashed: true, width: 'thin' });
     }
     c.circle(pos, 5, { tone: p.tone, fill: p.tone });
-    if (p.label) {
-      const w = textWidth(p.label, MIN_FONT);
-      const right = pos.x + 8 + w <= 358;
-      const y = pos.y - 14 < 10 ? pos.y + 16 : pos.y - 14;
-      c.text(right ? pos.x + 8 : pos.x - 8, y, p.label, {
-        anchor: right ? 'start' : 'end',
-        tone: p.tone,
-        bold: true,
-      });
-    }
   }
+  // Labels once every line and dot is down, so each finds a place clear of all of them.
+  for (const p of points) {
+    if (!p.label) continue;
+    const pos = at(p.x!, p.y!);
+    const w = textWidth(p.label, MIN_FONT);
+    const right = pos.x + 8 + w <= 358;
+    const y = pos.y - 14 < 10 ? pos.y + 16 : pos.y - 14;
+    const spots: Spot[] = [
+      { x: right ? pos.x + 8 : pos.x - 8, y, anchor: right ? 'start' : 'end' },
+      { x: pos.x + 8, y: pos.y - 14, anchor: 'start' },
+      { x: pos.x - 8, y: pos.y - 14, anchor: 'end' },
+      { x: pos.x + 8, y: pos.y + 16, anchor: 'start' },
+      { x: pos.x - 8, y: pos.y + 16, anchor: 'end' },
+      { x: pos.x + 11, y: pos.y, anchor: 'start' },
+      { x: pos.x - 11, y: pos.y, anchor: 'end' },
+      { x: pos.x, y: pos.y - 18 },
+      { x: pos.x, y: pos.y + 20 },
+    ];
+    c.placeText(spots, p.label, { tone: p.tone, bold: true });
+  }
+  const origin = at(0, 0);
+  for (const g of drawn)
+    if (g.label)
+      c.placeText(spotsAlong(g.screen, g.label, origin), g.label, { tone: g.tone, bold: true, gap: 3 });
   return c;
 }

@@ -5,14 +5,17 @@ import { Canvas, type P } from './canvas';
 import { isRec, numText, type Reader, type Rec } from './read';
 import type { AnglePosition, Tone } from './kinds';
 import {
+  angleLabelSpots,
   angleMark,
   centroid,
   fit,
   labelAway,
+  nameAway,
   norm,
   polar,
   rad,
   screenDir,
+  spotsBeside,
   ticks,
   toEdge,
   type V,
@@ -21,14 +24,18 @@ import {
 // ---------- free plane figure ----------
 
 export function drawPlaneFigure(d: Rec, r: Reader): Canvas | undefined {
-  const pts = new Map<string, { v: V; label: boolean; tone?: Tone }>();
+  const pts = new Map<string, { v: V; label: boolean; dot: boolean; tone?: Tone }>();
   for (const [p, pr] of r.records(d, 'points', { required: true, min: 1, max: 20 })) {
     const name = pr.str(p, 'name', 6);
     const x = pr.num(p, 'x', { min: -1000, max: 1000 });
     const y = pr.num(p, 'y', { min: -1000, max: 1000 });
     if (name !== undefined && pts.has(name)) pr.fail('name', `"${name}" is used twice`);
+    const label = pr.bool(p, 'label', true);
+    // A point without a name only places a line or a corner, and one named in small letters (l, m) names
+    // the line it ends: neither gets a dot, unless asked for.
+    const dot = pr.bool(p, 'dot', label && !/^[a-z]/.test(name ?? ''));
     if (name !== undefined && x !== undefined && y !== undefined)
-      pts.set(name, { v: [x, y], label: pr.bool(p, 'label', true), tone: pr.tone(p) });
+      pts.set(name, { v: [x, y], label, dot, tone: pr.tone(p) });
   }
   const ref = (rr: Reader, o: Rec, key: string): V | undefined => {
     const n = rr.str(o, key, 6);
@@ -74,10 +81,17 @@ export function drawPlaneFigure(d: Rec, r: Reader): Canvas | undefined {
   });
   if (r.errors.length) return undefined;
   const all: V[] = [...pts.values()].map((p) => p.v);
-  for (const ci of [...circles, ...arcs]) {
+  for (const ci of circles) {
     const [cx, cy] = ci.c!;
     all.push([cx - ci.radius!, cy - ci.radius!], [cx + ci.radius!, cy + ci.radius!]);
   }
+  // An arc takes the room of the part drawn, not of its whole circle.
+  const sweepOf = (a: (typeof arcs)[number]) => norm(a.to! - a.from!) || 360;
+  for (const a of arcs)
+    for (let k = 0; k <= 36; k++) {
+      const t = rad(a.from! + (sweepOf(a) * k) / 36);
+      all.push([a.c![0] + a.radius! * Math.cos(t), a.c![1] + a.radius! * Math.sin(t)]);
+    }
   const f = fit(all, { w: 290, h: 260, pad: 34 });
   const c = new Canvas(f.height);
   const W = 360;
@@ -87,9 +101,8 @@ export function drawPlaneFigure(d: Rec, r: Reader): Canvas | undefined {
   for (const ci of circles)
     c.circle(f.map(ci.c!), ci.radius! * f.scale, { tone: ci.tone ?? 'muted', dashed: ci.dashed });
   for (const a of arcs) {
-    const sweep = norm(a.to! - a.from!) || 360;
     const rr = a.radius! * f.scale;
-    c.arc(f.map(a.c!), rr, rr, a.from!, a.from! + sweep, { tone: a.tone ?? 'muted' });
+    c.arc(f.map(a.c!), rr, rr, a.from!, a.from! + sweepOf(a), { tone: a.tone ?? 'muted' });
   }
   const mid = centroid([...pts.values()].map((p) => f.map(p.v)));
   for (const o of objects) {
@@ -99,23 +112,38 @@ export function drawPlaneFigure(d: Rec, r: Reader): Canvas | undefined {
     if (o.kind === 'line') p = toEdge(q, f.map(o.a!), W, H);
     c.line(p, q, { tone: o.tone, dashed: o.dashed });
     ticks(c, f.map(o.a!), f.map(o.b!), o.ticks, o.tone);
-    if (o.label) {
-      const m = { x: (f.map(o.a!).x + f.map(o.b!).x) / 2, y: (f.map(o.a!).y + f.map(o.b!).y) / 2 };
-      labelAway(c, m, mid, o.label, 16, o.tone);
-    }
   }
-  for (const a of angles) {
+  const marked = angles.map((a) => {
     const v = f.map(a.v!);
-    angleMark(c, v, screenDir(v, f.map(a.a!)), screenDir(v, f.map(a.b!)), {
-      right: a.right,
-      tone: a.tone,
-      label: a.label,
-    });
+    const a0 = screenDir(v, f.map(a.a!));
+    const a1 = screenDir(v, f.map(a.b!));
+    angleMark(c, v, a0, a1, { right: a.right, tone: a.tone });
+    return { v, a0, a1 };
+  });
+  for (const p of pts.values()) {
+    if (p.dot) c.circle(f.map(p.v), 3.5, { tone: p.tone, fill: p.tone ?? 'ink' });
   }
+  // Labels last, each clear of every line, mark and label before it: names, angles, then lengths.
   for (const [name, p] of pts) {
-    const s = f.map(p.v);
-    c.circle(s, 3.5, { tone: p.tone, fill: p.tone ?? 'ink' });
-    if (p.label) labelAway(c, s, { x: mid.x + 0.01, y: mid.y + 30 }, name, 16, p.tone);
+    if (p.label) nameAway(c, f.map(p.v), { x: mid.x + 0.01, y: mid.y + 30 }, name, 16, p.tone);
+  }
+  angles.forEach((a, i) => {
+    const { v, a0, a1 } = marked[i]!;
+    if (a.label) c.placeText(angleLabelSpots(v, a0, a1), a.label, { tone: a.tone ?? 'accent', bold: true });
+  });
+  // Lengths go outside the shape: the filled regions when there are any, else all the points.
+  const corners = regions.flatMap((g) => g.vs);
+  const inside = corners.length ? centroid(corners.map(f.map)) : mid;
+  for (const o of objects) {
+    if (!o.label) continue;
+    const ends: [P, P] = [f.map(o.a!), f.map(o.b!)];
+    // Wide room: a line that stops just short of the label would seem to be the thing it names.
+    c.placeText(spotsBeside(...ends, o.label, inside), o.label, {
+      tone: o.tone,
+      bold: true,
+      gap: 8,
+      along: ends,
+    });
   }
   return c;
 }
@@ -231,8 +259,16 @@ export function drawParallelLines(d: Rec, r: Reader): Canvas | undefined {
   const down = polar(lines[count - 1]!.at, 50, theta + 180);
   c.line(down, up);
   if (tLabel) c.text(up.x + 12, up.y + 4, tLabel, { bold: true, anchor: 'start' });
+  // Arcs of neighbouring angles at one crossing would join into a circle: where two neighbours are both
+  // marked, the upper-left and lower-right angles there take a wider arc so each reads on its own.
+  const crowded = new Set<number>();
+  for (const line of new Set(angles.map((a) => a.line))) {
+    const at = new Set(angles.filter((a) => a.line === line).map((a) => POSITIONS.indexOf(a.position)));
+    if ([...at].some((k) => at.has((k + 1) % 4))) crowded.add(line);
+  }
   for (const a of angles) {
     const l = lines[a.line]!;
+    const wide = crowded.has(a.line) && (a.position === 'upper_left' || a.position === 'lower_right');
     const from = { upper_right: l.dir, upper_left: theta, lower_left: l.dir + 180, lower_right: theta + 180 }[
       a.position
     ];
@@ -244,7 +280,7 @@ export function drawParallelLines(d: Rec, r: Reader): Canvas | undefined {
     }[a.position];
     angleMark(c, l.at, from, to, {
       tone: a.tone ?? (a.line === 0 ? 'accent' : 'warm'),
-      radius: 20,
+      radius: wide ? 28 : 20,
       label: a.label,
     });
   }

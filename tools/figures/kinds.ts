@@ -209,7 +209,8 @@ export interface LineGraphFigure {
 
 export interface PlaneFigure {
   type: 'plane_figure';
-  points: { name: string; x: number; y: number; label?: boolean; tone?: Tone }[];
+  /** `dot` defaults to `label`, and to false for a name in small letters (the name of a line). */
+  points: { name: string; x: number; y: number; label?: boolean; dot?: boolean; tone?: Tone }[];
   /** Straight objects between named points; a line extends past both, a ray past `to`. */
   objects?: {
     kind: 'segment' | 'ray' | 'line';

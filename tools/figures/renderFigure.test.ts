@@ -3,12 +3,11 @@ import { join } from 'node:path';
 import { describe, expect, it, test } from 'vitest';
 import { renderFigure } from './renderFigure';
 import { FIGURE_KINDS } from './kinds';
-import { parseXml, pictureFaults } from './svgCheck';
+import { labelBox, overlappingLabels, parseXml, pictureFaults, pointsOf } from './svgCheck';
 import { inverseBranch } from './coordinatePlane';
 import { foldsToCube, hullEdges } from './solids';
 import { circleCrossings } from './construction';
-import { textWidth, type P } from './canvas';
-import type { El } from './svgCheck';
+import type { P } from './canvas';
 
 const readme = readFileSync(join(import.meta.dirname, 'README.md'), 'utf8');
 const examples: Record<string, unknown>[] = [...readme.matchAll(/```json\n([\s\S]*?)```/g)].flatMap((m) =>
@@ -123,34 +122,6 @@ const errorsOf = (d: unknown) => {
   const out = renderFigure(d, { alt: 'a' });
   return 'errors' in out ? out.errors : [];
 };
-
-/** The box a label takes, from its anchor, baseline and the width estimate (checked against Chromium). */
-const labelBox = (e: El) => {
-  const size = Number(e.attrs['font-size'] ?? 16);
-  const w = textWidth(e.text, size);
-  const x = Number(e.attrs.x);
-  const cls = e.attrs.class ?? '';
-  const x0 = cls.includes('mid') ? x - w / 2 : cls.includes('end') ? x - w : x;
-  const base = Number(e.attrs.y);
-  return { x0, x1: x0 + w, y0: base - size * 0.8, y1: base + size * 0.22 };
-};
-const overlappingLabels = (els: El[]) => {
-  const texts = els.filter((e) => e.name === 'text');
-  const out: string[] = [];
-  texts.forEach((a, i) =>
-    texts.slice(i + 1).forEach((b) => {
-      const p = labelBox(a);
-      const q = labelBox(b);
-      if (p.x0 < q.x1 && q.x0 < p.x1 && p.y0 < q.y1 && q.y0 < p.y1) out.push(`${a.text} / ${b.text}`);
-    }),
-  );
-  return out;
-};
-const pointsOf = (e: El): P[] =>
-  e.attrs.points!.split(' ').map((s) => {
-    const [x, y] = s.split(',').map(Number);
-    return { x: x!, y: y! };
-  });
 
 describe('exact geometry', () => {
   it('number-line ticks fall at equal steps and points on their values', () => {

@@ -1,5 +1,6 @@
 // Test helper: a strict little XML reader for the renderer's output, and the picture rules checked on it.
 
+import { textWidth, type P } from './canvas';
 import { MIN_FONT, SHOWN_WIDTH, VIEW_WIDTH } from './style';
 
 export interface El {
@@ -119,3 +120,34 @@ export function pictureFaults(svg: string, alt: string): string[] {
   }
   return faults;
 }
+
+/** The box a label takes, from its anchor, baseline and the width estimate (checked against Chromium). */
+export function labelBox(e: El): { x0: number; y0: number; x1: number; y1: number } {
+  const size = Number(e.attrs['font-size'] ?? MIN_FONT);
+  const w = textWidth(e.text, size);
+  const x = Number(e.attrs.x);
+  const cls = e.attrs.class ?? '';
+  const x0 = cls.includes('mid') ? x - w / 2 : cls.includes('end') ? x - w : x;
+  const base = Number(e.attrs.y);
+  return { x0, x1: x0 + w, y0: base - size * 0.8, y1: base + size * 0.22 };
+}
+
+/** Pairs of labels whose boxes overlap. */
+export function overlappingLabels(els: El[]): string[] {
+  const texts = els.filter((e) => e.name === 'text');
+  const out: string[] = [];
+  texts.forEach((a, i) =>
+    texts.slice(i + 1).forEach((b) => {
+      const p = labelBox(a);
+      const q = labelBox(b);
+      if (p.x0 < q.x1 && q.x0 < p.x1 && p.y0 < q.y1 && q.y0 < p.y1) out.push(`${a.text} / ${b.text}`);
+    }),
+  );
+  return out;
+}
+
+export const pointsOf = (e: El): P[] =>
+  e.attrs.points!.split(' ').map((s) => {
+    const [x, y] = s.split(',').map(Number);
+    return { x: x!, y: y! };
+  });

@@ -513,3 +513,60 @@ describe('practice', () => {
     expect(day(run)?.practice[0]?.next_action?.extra_result).toBe('skipped');
   });
 });
+
+describe('extra problems after a practice answer', () => {
+  // Besides the two questions only the similar and the application item: no next action has an extra item.
+  const WITHOUT_EXTRA = ['C014-P01-001', 'C014-P01-002', 'C014-P01-007', 'C014-P01-008'];
+  const panelChoice = (letter: string) =>
+    act(() => {
+      const choice = [...document.querySelectorAll('.extra-panel .choice')].find(
+        (element) => element.querySelector('.choice-id')?.textContent === letter,
+      );
+      if (!(choice instanceof HTMLElement)) throw new Error(`no choice ${letter}`);
+      fireEvent.click(choice);
+    });
+  const panelStem = () => document.querySelector('.extra-panel .question-stem')?.textContent;
+
+  test.each([
+    ['wrong', 'A 21', '비슷한 문제 한 번 더', 'C014-P01-007', 'similar'],
+    ['correct', /^D /, '응용 문제 도전', 'C014-P01-008', 'applied'],
+  ] as const)(
+    'a %s answer opens its kind of panel; its answer is practice of that kind',
+    async (_, choice, open, itemId, kind) => {
+      fixtures.usable.set(M01, WITHOUT_EXTRA);
+      const run = await practising();
+      await tap(choice);
+      await tap(open);
+      expect(panelStem()).toBe(registry.getPackItem(itemId)?.stem);
+      await panelChoice('A');
+      expect(day(run)?.practice.map((p) => [p.item_id, p.kind, p.origin])).toEqual([
+        ['C014-P01-001', 'practice', undefined],
+        [itemId, kind, undefined],
+      ]);
+      await tap('오늘 마치기');
+      expect(run.calls).toEqual(['finishToday']);
+    },
+  );
+
+  test('a wrong answer whose next action has an extra item offers no "비슷한 문제 한 번 더"', async () => {
+    await practising();
+    await tap('A 21');
+    expect(screen.getByText('다음 행동')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '비슷한 문제 한 번 더' })).toBeNull();
+  });
+
+  test('"돌아가기" closes the answered panel without moving on; "다음 문제" closes an open one', async () => {
+    fixtures.usable.set(M01, WITHOUT_EXTRA);
+    await practising();
+    await tap(/^D /);
+    await tap('응용 문제 도전');
+    await panelChoice('B');
+    await tap('돌아가기');
+    expect(panelStem()).toBeUndefined();
+    expect(stem()).toBe(Q1);
+    await tap('응용 문제 도전');
+    await tap('다음 문제');
+    expect(panelStem()).toBeUndefined();
+    expect(stem()).toBe(Q2);
+  });
+});

@@ -8,6 +8,7 @@ import { markModuleLearned, recordItemExposure } from '../../engine/checkWriters
 import { now } from '../../engine/clock';
 import { recordModuleExposure } from '../../engine/exposureWriters';
 import { ROUTE_LABELS } from '../../engine/learnerState';
+import { seenItemIds } from '../../engine/checkpoints';
 import { ownValue } from '../../engine/storedValue';
 import { visitKeyOf } from '../../engine/visitKeys';
 import type { LessonRunnerProps } from '../../shell/flows/flowController';
@@ -21,6 +22,12 @@ import {
 } from '../support/NextActionCard';
 import { ReferencePicturesPanel } from '../support/ReferencePicturesPanel';
 import { WrongAnswerHelp } from '../support/WrongAnswerHelp';
+import { ExtraProblemPanel } from '../extra/ExtraProblemPanel';
+import {
+  recordExtraProblemAnswer,
+  type ExtraProblemAnswer,
+  type ExtraProblemKind,
+} from '../extra/extraProblems';
 import { ExplanationCard } from '../widgets/ExplanationCard';
 import { QuestionCard } from '../widgets/QuestionCard';
 import { choiceTextLength, toQuestionFromBankItem } from '../widgets/questionItem';
@@ -349,6 +356,13 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
     latest.current.onExit();
   };
 
+  const finishToday = () => {
+    if (live.current.ended) return;
+    live.current.ended = true;
+    leaveNext();
+    latest.current.onFinishToday();
+  };
+
   const openRef = (where: 'card' | 'practice') => (ref: { id: string }) =>
     latest.current.onOpenRef(ref, where);
 
@@ -483,6 +497,12 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
             onNext={next}
             onFinishEmpty={finishWithoutQuestion}
             onOpenRef={openRef('practice')}
+            seen={seenItemIds(ownValue(state.modules, mod.id))}
+            onExtra={(kind) => dispatch({ type: 'extra', kind })}
+            onExtraAnswer={(answer) =>
+              recordExtraProblemAnswer(latest.current.update, latest.current.today, mod.id, answer)
+            }
+            onFinishToday={finishToday}
           />
         )}
       </div>
@@ -524,6 +544,11 @@ interface PracticeProps {
   onNext: (from: number) => void;
   onFinishEmpty: () => void;
   onOpenRef: (ref: { id: string }) => void;
+  /** The module's seen item ids, for the extra problems. */
+  seen: readonly string[];
+  onExtra: (kind: ExtraProblemKind | null) => void;
+  onExtraAnswer: (answer: ExtraProblemAnswer) => void;
+  onFinishToday: () => void;
 }
 
 function Practice(props: PracticeProps) {
@@ -588,6 +613,15 @@ function Practice(props: PracticeProps) {
                     다시 보기
                   </button>
                 ) : null}
+                {correct ? (
+                  <button type="button" class="btn" onClick={() => props.onExtra('applied')}>
+                    응용 문제 도전
+                  </button>
+                ) : pending?.index === index && pending.proposal.extraItem !== undefined ? null : (
+                  <button type="button" class="btn" onClick={() => props.onExtra('similar')}>
+                    비슷한 문제 한 번 더
+                  </button>
+                )}
                 <button type="button" class="btn primary" onClick={() => props.onNext(index)}>
                   {last ? '마무리' : '다음 문제'}
                 </button>
@@ -626,6 +660,17 @@ function Practice(props: PracticeProps) {
             onView={props.onHelpView}
           />
         </div>
+      ) : null}
+      {item !== undefined && question.answered && question.extra !== null ? (
+        <ExtraProblemPanel
+          key={`${index}:${question.extra}`}
+          moduleId={mod.id}
+          kind={question.extra}
+          seen={props.seen}
+          onRecord={props.onExtraAnswer}
+          onClose={() => props.onExtra(null)}
+          onFinishToday={props.onFinishToday}
+        />
       ) : null}
     </>
   );

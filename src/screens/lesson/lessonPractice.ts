@@ -12,17 +12,17 @@ import { createNextActionRecord, suggestNextAction, type NextActionProposal } fr
 import { dayOrEmpty, updateDay } from '../../engine/recordUpdate';
 import { practiceOriginForRestart } from '../../engine/reviewAgain';
 import { isCount, isObject, listOf, ownValue } from '../../engine/storedValue';
+import type { ExtraProblemKind } from '../extra/extraProblems';
 
 // What the lesson decides without drawing anything: where it starts, which questions it asks, how one
 // practice question's state moves, and the record changes of entry-check results and practice answers.
 
 export type LessonStage = 'entry' | 'cards' | 'practice';
-export type ExtraKind = 'similar' | 'applied';
 
 /** The state of the practice question on screen. */
 export interface LessonPracticeState {
   answered: boolean;
-  extra: ExtraKind | null;
+  extra: ExtraProblemKind | null;
   wrongHelp: boolean;
   /** The error code of the chosen choice; none for a choice without one. */
   wrongCode: string | null;
@@ -30,7 +30,7 @@ export interface LessonPracticeState {
 
 export type LessonPracticeAction =
   | { type: 'answer'; wrongCode: string | null }
-  | { type: 'extra'; kind: ExtraKind | null }
+  | { type: 'extra'; kind: ExtraProblemKind | null }
   | { type: 'wrongHelp' }
   | { type: 'next' }
   | { type: 'skip' };

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { getPackItem, usableItemsOf } from '../../content/registry';
 import { markItemSeen } from '../../engine/checkWriters';
 import type { AttemptEvent } from '../../engine/attemptRecord';
 import type { Checkpoint, LearnerState } from '../../engine/learnerState';
@@ -516,5 +517,76 @@ describe('leaving a check with its extra item shown but not answered', () => {
     await tap('나가기');
     expect(stored(holder, M01, 'd1').next_action?.extra_result).toBe('correct');
     expect(holder.callsOf('onExit')).toEqual([[]]);
+  });
+});
+
+describe('extra problems after the answer', () => {
+  const APPLIED_STEM = /^1부터 28까지의 수가 적힌 카드 중에서/;
+
+  test('"응용 문제 도전" after a correct answer: the applied problem goes to the day’s practice, not the check', async () => {
+    const state = learnedYesterday().build();
+    const holder = mount(state, { checks: checksOf(state, [M01, 'd1']) });
+    await tapChoice('B');
+    expect(screen.queryByRole('button', { name: '비슷한 문제 한 번 더' })).toBeNull();
+    await tap('응용 문제 도전');
+    expect(screen.getByText(APPLIED_STEM)).toBeTruthy();
+    const checkpoint = stored(holder, M01, 'd1');
+    const panel = document.querySelector('.extra-panel');
+    await act(() => void fireEvent.click(panel?.querySelector('.choice') as Element));
+    expect(day(holder)?.practice.at(-1)).toMatchObject({
+      module_id: M01,
+      kind: 'applied',
+      source: 'bank',
+      item_id: 'C014-P01-008',
+      first_choice: 'A',
+      correct: getPackItem('C014-P01-008')?.answer_choice_id === 'A',
+      at: TODAY,
+    });
+    expect(day(holder)?.practice.at(-1)).not.toHaveProperty('origin');
+    expect(stored(holder, M01, 'd1')).toEqual(checkpoint);
+    await tap('오늘 마치기');
+    expect(holder.callsOf('onFinishToday')).toEqual([[]]);
+    // The run has ended: its buttons do nothing more.
+    await tap('나가기');
+    expect(holder.callsOf('onExit')).toEqual([]);
+  });
+
+  test('a wrong answer whose next action offers an extra item leaves "비슷한 문제 한 번 더" to it', async () => {
+    const state = learnedYesterday().build();
+    mount(state, { checks: checksOf(state, [M01, 'd1']) });
+    await tap('C 10개');
+    expect(screen.getByText('다음 행동')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '비슷한 문제 한 번 더' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '응용 문제 도전' })).toBeNull();
+  });
+
+  test('a wrong answer with no extra item left to propose offers "비슷한 문제 한 번 더", which opens the similar one', async () => {
+    // Every item of the concept seen: the next action has no unseen item to offer, only its card.
+    const state = usableItemsOf(M01).reduce(
+      (s, item) => markItemSeen(s, M01, item.id),
+      learnedYesterday().build(),
+    );
+    mount(state, { checks: checksOf(state, [M01, 'd1']) });
+    const stem = document.querySelector('.question-stem')?.textContent;
+    const asked = usableItemsOf(M01).find((item) => item.stem === stem);
+    const wrong = asked?.choices.find((choice) => choice.id !== asked.answer_choice_id);
+    await tapChoice(wrong?.id ?? '');
+    expect(screen.queryByRole('button', { name: '응용 문제 도전' })).toBeNull();
+    await tap('비슷한 문제 한 번 더');
+    expect(screen.getByText('비슷한 문제 · 연습 기록(기억 확인과 따로 저장)')).toBeTruthy();
+    expect(document.querySelector('.extra-panel .question-stem')?.textContent).toBe(
+      getPackItem('C014-P01-007')?.stem,
+    );
+  });
+
+  test('"다음" closes the panel with the check it belongs to', async () => {
+    const state = learnedYesterday().learn(M02, LEARNED).build();
+    mount(state, { checks: checksOf(state, [M01, 'd1'], [M02, 'd1']) });
+    await tapChoice('B');
+    await tap('응용 문제 도전');
+    expect(screen.getByText(APPLIED_STEM)).toBeTruthy();
+    await tap('다음');
+    expect(screen.queryByText(APPLIED_STEM)).toBeNull();
+    expect(screen.getByText('기억 확인 2/2')).toBeTruthy();
   });
 });

@@ -32,6 +32,8 @@ import {
 } from '../support/NextActionCard';
 import { ReferencePicturesPanel } from '../support/ReferencePicturesPanel';
 import { WrongAnswerHelp } from '../support/WrongAnswerHelp';
+import { ExtraProblemPanel } from '../extra/ExtraProblemPanel';
+import { recordExtraProblemAnswer, type ExtraProblemKind } from '../extra/extraProblems';
 import { QuestionCard } from '../widgets/QuestionCard';
 import { choiceTextLength, toQuestionFromBankItem } from '../widgets/questionItem';
 import { checkTagLine } from './checkLabels';
@@ -62,6 +64,8 @@ interface RunnerLink {
   firstShow(checkpointId: string): boolean;
   /** What the current check does when the learner leaves it by any way. */
   setLeaveStep(step: () => void): void;
+  /** Ends the run from an extra problem's "오늘 마치기", once. */
+  finishToday(): void;
 }
 
 export function RecallCheckRunner(props: RecallCheckRunnerProps) {
@@ -76,6 +80,12 @@ export function RecallCheckRunner(props: RecallCheckRunnerProps) {
     let ended = false;
     let leaveStep = (): void => undefined;
     const shown = new Set<string>();
+    const endRun = (end: () => void): void => {
+      if (ended) return;
+      ended = true;
+      leaveStep();
+      end();
+    };
     const runnerLink: RunnerLink = {
       get props() {
         return latest.current;
@@ -101,14 +111,9 @@ export function RecallCheckRunner(props: RecallCheckRunnerProps) {
       setLeaveStep(step) {
         leaveStep = step;
       },
+      finishToday: () => endRun(() => latest.current.onFinishToday()),
     };
-    const exitRun = (): void => {
-      if (ended) return;
-      ended = true;
-      leaveStep();
-      latest.current.onExit();
-    };
-    return { link: runnerLink, exit: exitRun };
+    return { link: runnerLink, exit: () => endRun(() => latest.current.onExit()) };
   });
 
   const { checks } = props;
@@ -175,6 +180,7 @@ function CheckView({ link, props, index, check, question, focusTitle }: CheckVie
   const progressNow = useRef(progress);
   const [wrongOpen, setWrongOpen] = useState(false);
   const [explainOpen, setExplainOpen] = useState(false);
+  const [extraKind, setExtraKind] = useState<ExtraProblemKind | null>(null);
   const title = useRef<HTMLElement | null>(null);
   const body = useRef<HTMLDivElement>(null);
   const focusWrongHelp = useRef(false);
@@ -408,6 +414,15 @@ function CheckView({ link, props, index, check, question, focusTitle }: CheckVie
                 다시 보기
               </button>
             ) : null}
+            {correct ? (
+              <button type="button" class="btn" onClick={() => setExtraKind('applied')}>
+                응용 문제 도전
+              </button>
+            ) : pending?.extraItem === undefined ? (
+              <button type="button" class="btn" onClick={() => setExtraKind('similar')}>
+                비슷한 문제 한 번 더
+              </button>
+            ) : null}
             <button type="button" class="btn primary" onClick={next}>
               다음
             </button>
@@ -440,6 +455,20 @@ function CheckView({ link, props, index, check, question, focusTitle }: CheckVie
             update((s) => recordModuleExposure(s, moduleId, today, at));
           }}
           onView={(view) => link.props.visit.help('card', view)}
+        />
+      ) : null}
+      {extraKind !== null ? (
+        <ExtraProblemPanel
+          key={extraKind}
+          moduleId={moduleId}
+          kind={extraKind}
+          seen={seenItemIds(ownValue(props.state.modules, moduleId))}
+          onRecord={(answer) => {
+            const { update, today } = link.props;
+            recordExtraProblemAnswer(update, today, moduleId, answer);
+          }}
+          onClose={() => setExtraKind(null)}
+          onFinishToday={() => link.finishToday()}
         />
       ) : null}
       {explainOpen ? (

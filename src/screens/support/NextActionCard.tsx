@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { getModule, getPackItem, moduleCardRefs } from '../../content/registry';
+import { getModule, getPackItem } from '../../content/registry';
 import type { PackModule } from '../../content/packTypes';
 import { appendPracticeRecord, recordItemExposure } from '../../engine/checkWriters';
 import { now } from '../../engine/clock';
@@ -15,7 +15,7 @@ import {
 import { ExplanationCard } from '../widgets/ExplanationCard';
 import { QuestionCard, type FirstAnswer } from '../widgets/QuestionCard';
 import { toQuestionFromBankItem } from '../widgets/questionItem';
-import { beginnerPathOf } from './explanationPaths';
+import { beginnerPathOf, moduleCardOf } from './explanationPaths';
 import '../widgets/controls.css';
 import './support.css';
 
@@ -72,11 +72,7 @@ function isoNow(): string {
 
 /** The proposal's card, extra item and prerequisite as the pack has them; each absent when not found. */
 function resolveProposal(mod: PackModule, na: NextActionProposal) {
-  const ref = na.card === undefined ? undefined : moduleCardRefs(mod).find((card) => card.ref === na.card);
-  const path = ref === undefined ? undefined : mod.paths.find((candidate) => candidate.id === ref.pathId);
-  const step = ref === undefined ? undefined : path?.steps[ref.index];
-  const card =
-    ref !== undefined && path !== undefined && step !== undefined ? { ref, path, step } : undefined;
+  const card = moduleCardOf(mod, na.card);
   const extra = na.extraItem === undefined ? undefined : getPackItem(na.extraItem);
   // The first id that names a pack module is the prerequisite; when it has no cards, none is shown.
   const prerequisiteMod = (Array.isArray(na.prerequisites) ? na.prerequisites : [])

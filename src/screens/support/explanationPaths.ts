@@ -1,4 +1,5 @@
-import type { PackModule, PackPath } from '../../content/packTypes';
+import { moduleCardRefs, type CardRef } from '../../content/createRegistry';
+import type { CardStep, PackModule, PackPath } from '../../content/packTypes';
 import { ROUTE_IDS } from '../../engine/learnerState';
 
 // Which explanation path and card the in-question help shows: the card that matches a wrong choice's error
@@ -59,4 +60,20 @@ export function intermediatePathOf(mod: Pick<PackModule, 'paths'>): PackPath | u
 /** The paths the explanation viewer offers: every path with cards but "skip", in the module's order. */
 export function viewerPathsOf(mod: Pick<PackModule, 'paths'>): PackPath[] {
   return pathsOf(mod).filter((path) => path.id !== 'skip' && hasCards(path));
+}
+
+/** A card named by its reference, with its path and step. */
+export interface ModuleCard {
+  ref: CardRef;
+  path: PackPath;
+  step: CardStep;
+}
+
+/** The module's card of that reference; nothing when the reference, its path or its step is missing. */
+export function moduleCardOf(mod: PackModule, cardRef: string | undefined): ModuleCard | undefined {
+  if (cardRef === undefined) return undefined;
+  const ref = moduleCardRefs(mod).find((card) => card.ref === cardRef);
+  const path = ref === undefined ? undefined : pathsOf(mod).find((candidate) => candidate.id === ref.pathId);
+  const step = ref === undefined ? undefined : path?.steps[ref.index];
+  return ref !== undefined && path !== undefined && step !== undefined ? { ref, path, step } : undefined;
 }

@@ -133,15 +133,15 @@ describe('banners', () => {
 });
 
 describe('main layout', () => {
-  test.each<[Route, string | null, string?]>([
-    [{ name: 'home' }, '오늘'],
-    [{ name: 'finish', date: '2026-09-15' }, '오늘'],
-    [{ name: 'records' }, '기록'],
-    [{ name: 'together' }, '기록', '이번 주 함께 보기'],
-    [{ name: 'settings' }, '설정', '사용 흐름'],
-    [{ name: 'refs', moduleId: 'C014-P01-M01' }, null],
-    [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, null],
-  ])('on %o the current tab is %s', async (route, current, heading = route.name) => {
+  test.each<[Route, string, string | null]>([
+    [{ name: 'home' }, '오늘 할 일', '오늘'],
+    [{ name: 'finish', date: '2026-09-15' }, '오늘 한 것', '오늘'],
+    [{ name: 'records' }, 'records', '기록'],
+    [{ name: 'together' }, '이번 주 함께 보기', '기록'],
+    [{ name: 'settings' }, '사용 흐름', '설정'],
+    [{ name: 'refs', moduleId: 'C014-P01-M01' }, '소수와 합성수', null],
+    [{ name: 'end_assessment', moduleId: 'C014-P01-M01', count: 1 }, '응용 문제 — 소수와 합성수', null],
+  ])('on %o the screen shows "%s" and the current tab is %s', async (route, heading, current) => {
     const root = mount(memoryStorage(onboarded()));
     await act(() => root.setRoute(route));
     expect(screen.getByRole('heading', { level: 2, name: heading })).toBeTruthy();

@@ -144,6 +144,12 @@ export function AppRoot({ controller, screens = ROUTE_SCREENS }: Props) {
     return () => controller.stop();
   }, [controller]);
 
+  // A new screen starts at its top: the page scroll would otherwise carry over from the last one.
+  const screenKey = view.record.onboarded === true ? `${view.route.name}:${view.route.moduleId ?? ''}` : '';
+  useLayoutEffect(() => {
+    if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
+  }, [screenKey]);
+
   const actions: BannerActions = {
     onReload: controller.reload,
     onRetrySave: () => void controller.retrySave(),

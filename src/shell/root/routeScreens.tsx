@@ -11,6 +11,10 @@ import type {
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
 import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
+import { EndAssessmentScreen } from '../../screens/finish/EndAssessmentScreen';
+import { FinishScreen } from '../../screens/finish/FinishScreen';
+import { ModuleRefsScreen } from '../../screens/finish/ModuleRefsScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
 import { LessonRunner } from '../../screens/lesson/LessonRunner';
 import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
@@ -105,12 +109,12 @@ function placeholder(name: RouteName): FunctionComponent {
 }
 
 export const ROUTE_SCREENS: RouteScreens = {
-  home: placeholder('home'),
+  home: HomeScreen,
   learn: LessonRunner,
   review: RecallCheckRunner,
-  refs: placeholder('refs'),
-  end_assessment: placeholder('end_assessment'),
-  finish: placeholder('finish'),
+  refs: ModuleRefsScreen,
+  end_assessment: EndAssessmentScreen,
+  finish: FinishScreen,
   records: placeholder('records'),
   together: TogetherWeekScreen,
   settings: SettingsScreen,
