@@ -38,7 +38,9 @@ function LoopFolds({ loop }: { loop: DayLoop | undefined }) {
   // A record of the current rules shows only the findings those rules wrote; an older one shows all it has.
   const signals = listOf(loop.signals).filter((signal) => !current || signal.version === LOOP_RULE_VERSION);
   const rules = countByRule(signals);
-  const texts: Readonly<Record<string, string>> = current ? LOOP_RULE_DESCRIPTIONS : LOOP_RULE_DESCRIPTIONS_V1;
+  const texts: Readonly<Record<string, string>> = current
+    ? LOOP_RULE_DESCRIPTIONS
+    : LOOP_RULE_DESCRIPTIONS_V1;
   const reasons = current ? [...new Set(listOf(loop.sufficiency?.reasons))] : [];
   const offers = listOf(loop.offers);
   return (
@@ -89,7 +91,15 @@ function LoopFolds({ loop }: { loop: DayLoop | undefined }) {
   );
 }
 
-export function DayAnswerDetail({ state, date, today }: { state: LearnerState; date: string; today: string }) {
+export function DayAnswerDetail({
+  state,
+  date,
+  today,
+}: {
+  state: LearnerState;
+  date: string;
+  today: string;
+}) {
   const stats = buildFirstAnswerStats(state, date, today);
   return (
     <div class="day-answers">

@@ -1,9 +1,9 @@
 import { useId } from 'preact/hooks';
-import { isKnownKind } from '../engine/checkpoints';
+import { isKnownKind, isOpenCheckpoint } from '../engine/checkpoints';
 import { DateChip } from '../engine/DateChip';
 import { calendarDaySummary, type CalendarDay } from '../engine/daySummary';
 import { dateInfo, formatDateLabel, monthGrid, WEEKDAY_LABELS_SUN_FIRST } from '../engine/dates';
-import type { LearnerState } from '../engine/learnerState';
+import type { CheckpointKind, LearnerState } from '../engine/learnerState';
 
 // The month calendar of the records screen: a mark per day for the routine, the day's first answers of
 // recall checks, and a dashed border on days ahead that have checks due.
@@ -33,21 +33,34 @@ export function shiftMonth({ year, month }: ShownMonth, by: -1 | 1): ShownMonth 
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
-/** The kinds still due on a day, leaving out kinds the app does not know (they are never asked). */
-export function scheduledKinds(cell: CalendarDay): CalendarDay['scheduled'] {
-  return cell.scheduled.filter((kind) => isKnownKind(kind));
+/**
+ * The kinds of the checks still open on their due date, in record order. Kinds the app does not know and
+ * extra checks already closed by a regular answer are never asked, so they are not shown as due.
+ */
+export function checksDueOn(state: LearnerState, date: string): CheckpointKind[] {
+  const kinds: CheckpointKind[] = [];
+  for (const module of Object.values(state.modules)) {
+    for (const cp of module.checkpoints) {
+      if (cp.due_date === date && isKnownKind(cp.kind) && isOpenCheckpoint(cp)) kinds.push(cp.kind);
+    }
+  }
+  return kinds;
 }
 
 /** The classes of a day's cell; only days after today carry a schedule mark. */
-export function calendarCellClass(cell: CalendarDay, date: string, today: string, selected: string): string {
+export function calendarCellClass(
+  date: string,
+  today: string,
+  selected: string,
+  due: readonly CheckpointKind[],
+): string {
   const classes = ['cal-cell'];
   if (date === today) classes.push('today');
   if (date === selected) classes.push('sel');
-  const kinds = scheduledKinds(cell);
-  if (date > today && kinds.length > 0) {
+  if (date > today && due.length > 0) {
     classes.push('sched');
-    if (kinds.includes('d7')) classes.push('d7');
-    else if (kinds.includes('d14')) classes.push('d14');
+    if (due.includes('d7')) classes.push('d7');
+    else if (due.includes('d14')) classes.push('d14');
   }
   return classes.join(' ');
 }
@@ -108,15 +121,18 @@ export function MonthCalendar({ state, today, shown, selected, onMonth, onSelect
       <div class="cal-grid">
         {WEEKDAY_LABELS_SUN_FIRST.map((letter, index) => (
           <span key={letter} class="cal-weekday" aria-hidden="true">
-            <span class={`tvk-date ${WEEKDAY_CLASSES[index] ?? 'date-plain'}`}>
-              {letter}
-            </span>
+            <span class={`tvk-date ${WEEKDAY_CLASSES[index] ?? 'date-plain'}`}>{letter}</span>
           </span>
         ))}
         {cells.map((date, index) => {
           if (date === null) return <span key={`empty-${index}`} class="cal-empty" />;
           const cell = calendarDaySummary(state, date);
-          const className = calendarCellClass(cell, date, today, selected);
+          const className = calendarCellClass(
+            date,
+            today,
+            selected,
+            date > today ? checksDueOn(state, date) : [],
+          );
           return (
             <button
               key={date}

@@ -1,7 +1,9 @@
 import { getModule } from '../content/registry';
 import type { Attempt } from '../engine/attemptRecord';
 import { stageLabel } from '../engine/attemptPosition';
-import { isKnownKind } from '../engine/checkpoints';
+import { isKnownKind, nominalOffset } from '../engine/checkpoints';
+import { pad2 } from '../engine/dates';
+import type { DayReviewLine } from '../engine/daySummary';
 import type { FirstResult } from '../engine/learnerState';
 import { ownValue } from '../engine/storedValue';
 import { CHECKPOINT_KIND_LABELS } from '../screens/review/checkLabels';
@@ -45,6 +47,35 @@ export function shortenText(text: string, max = 28): string {
 export function attemptStatusText(attempt: Attempt | null | undefined): string {
   if (attempt == null) return '';
   if (attempt.status === 'done') return '완료';
-  if (attempt.status === 'left') return `${stageLabel(attempt.exit_pos ?? attempt.latest, attempt.kind)}에서 멈춤`;
+  if (attempt.status === 'left')
+    return `${stageLabel(attempt.exit_pos ?? attempt.latest, attempt.kind)}에서 멈춤`;
   return `${stageLabel(attempt.latest, attempt.kind)} 진행 중`;
+}
+
+/**
+ * A first answer of the day: concept, kind, how far from learning it really was, the result and what came
+ * with it. An extra check has no nominal distance, so its real one always shows.
+ */
+export function reviewLineText(line: DayReviewLine): string {
+  const parts = [conceptNameOf(line.moduleId), checkKindLabel(line.kind)];
+  if (line.elapsed !== undefined && line.elapsed !== nominalOffset(line.kind)) {
+    parts.push(`실제 ${line.elapsed}일 뒤`);
+  }
+  if (
+    line.elapsed !== undefined &&
+    line.exposureElapsed !== undefined &&
+    line.elapsed !== line.exposureElapsed
+  ) {
+    parts.push(`최초 학습 후 ${line.elapsed}일`, `마지막 설명 후 ${line.exposureElapsed}일`);
+  }
+  parts.push(firstResultLabel(line.result));
+  if (line.help) parts.push('도움 사용');
+  if (line.seen) parts.push('같은 문제');
+  return parts.join(' · ');
+}
+
+/** The device-local "HH:MM" of an instant. */
+export function clockTimeOf(instant: number): string {
+  const at = new Date(instant);
+  return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
 }
