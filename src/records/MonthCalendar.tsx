@@ -138,12 +138,12 @@ export function MonthCalendar({ state, today, shown, selected, onMonth, onSelect
               key={date}
               type="button"
               class={className}
-              aria-label={spokenName(cell, date, className.includes('sched'))}
               aria-pressed={date === selected}
               aria-current={date === today ? 'date' : undefined}
               onClick={() => onSelect(date)}
             >
-              <span class="cal-box">
+              {/* The marks are read out as words; the day number alone would not name the day. */}
+              <span class="cal-box" aria-hidden="true">
                 <DateChip date={date} text={String(dateInfo(date).day)} />
                 <span class="cal-mark">{MARKS[cell.status]}</span>
                 {cell.reviewTotal > 0 ? (
@@ -152,6 +152,7 @@ export function MonthCalendar({ state, today, shown, selected, onMonth, onSelect
                   </span>
                 ) : null}
               </span>
+              <span class="rec-sr">{spokenName(cell, date, className.includes('sched'))}</span>
             </button>
           );
         })}

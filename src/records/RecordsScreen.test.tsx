@@ -98,16 +98,29 @@ describe('calendar', () => {
     .build();
 
   test.each([
-    ['a finished routine', '2026-09-10', 'cal-cell', '10✓'],
-    ['a started day with its first answers', '2026-09-11', 'cal-cell', '11◐1/1'],
-    ['today, with a check due, has no schedule mark', TODAY, 'cal-cell today sel', '16'],
-    ['a d7 beside an extra check: green', '2026-09-17', 'cal-cell sched d7', '17'],
-    ['only a d3: grey', '2026-09-18', 'cal-cell sched', '18'],
-    ['a d14: blue', '2026-09-24', 'cal-cell sched d14', '24'],
-  ])('%s', (_name, date, classes, text) => {
+    ['a finished routine', '2026-09-10', 'cal-cell', '10✓', '9월 10일 (목) · 루틴 완료'],
+    [
+      'a started day with its first answers',
+      '2026-09-11',
+      'cal-cell',
+      '11◐1/1',
+      '9월 11일 (금) · 시작함 · 기억 확인 첫 답 정답 1/1',
+    ],
+    ['today, with a check due, has no schedule mark', TODAY, 'cal-cell today sel', '16', '9월 16일 (수)'],
+    [
+      'a d7 beside an extra check: green',
+      '2026-09-17',
+      'cal-cell sched d7',
+      '17',
+      '9월 17일 (목) · 확인 예정',
+    ],
+    ['only a d3: grey', '2026-09-18', 'cal-cell sched', '18', '9월 18일 (금) · 확인 예정'],
+    ['a d14: blue', '2026-09-24', 'cal-cell sched d14', '24', '9월 24일 (목) · 추석 연휴 · 확인 예정'],
+  ])('%s', (_name, date, classes, marks, spoken) => {
     draw(state);
     expect(cell(date).className).toBe(classes);
-    expect(cell(date).textContent).toBe(text);
+    expect(cell(date).querySelector('.cal-box')?.textContent).toBe(marks);
+    expect(screen.getByRole('button', { name: spoken })).toBe(cell(date));
   });
 
   test('a day ahead lists each check due then, and nothing of a day summary', async () => {
