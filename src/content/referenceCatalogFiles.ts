@@ -3,7 +3,7 @@
 
 export const REFERENCE_SCHEMA_VERSION = 'C033-v1';
 /** Set by hand when the entries change; a fixed text keeps the build reproducible. */
-export const REFERENCE_REVISION = '2027-01-01-r3';
+export const REFERENCE_REVISION = '2027-01-01-r4';
 export const REFERENCE_MAX_VISIBLE = 3;
 export const REFERENCE_FILES_SOURCE = 'src/content/data/references/P*.json';
 

@@ -7,10 +7,10 @@ import { createOverlayController } from '../screens/widgets/overlay';
 import type { EasyGuide } from './guideFormat';
 import { pickGuide, type GuideMode } from './guideSet';
 import { EasyGuideViewer } from './EasyGuideViewer';
+import { GUIDE_CLOSED_EVENT } from './guideClosedEvent';
 import '../screens/widgets/controls.css';
 
-/** Sent on the window each time a guide viewer closes; the app root takes it as a flow boundary. */
-export const GUIDE_CLOSED_EVENT = 'tvk-solution-closed';
+export { GUIDE_CLOSED_EVENT };
 
 export const DEFAULT_GUIDE_LABEL = '아직 어렵다면 더 쉽게 풀어보기';
 /** The shorter label of the home screen, lesson practice, references and records. */

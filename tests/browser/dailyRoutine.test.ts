@@ -4,6 +4,7 @@ import {
   button,
   expectClean,
   finishStep,
+  guideStep,
   homeStep,
   lessonEntryStep,
   nextMorning,
@@ -81,7 +82,7 @@ test(
       sound: 'home-day-one-done',
     });
 
-    // 5. The next morning: the day-1 check.
+    // 5. The next morning: the day-1 check, and after its answer the guide, read while ten minutes go by.
     await nextMorning(app);
     await homeStep(app, {
       date: '3월 17일 (화)',
@@ -89,7 +90,7 @@ test(
       sound: 'home-check-due',
       tap: '시작하기',
     });
-    await recallCheckStep(app, '1일 확인');
+    await recallCheckStep(app, '1일 확인', 'right', (at) => guideStep(at, DAY2));
     await finishStep(app, {
       heading: '오늘 루틴 완료 ✓',
       shows: ['기억 확인: 1개 중 첫 답 정답 1개', '다음 기억 확인: 3월 19일 (목)'],

@@ -143,23 +143,65 @@ export async function practiceStep(
   if (next !== undefined) await button(page, next).click();
 }
 
-/** The one check on screen answered right, or with "모르겠어요", then "다음"; its item is read off the stem. */
+/**
+ * The one check on screen answered right, or with "모르겠어요", then "다음"; its item is read off the stem.
+ * `afterAnswer` is what the learner does on the answered check before going on.
+ */
 export async function recallCheckStep(
   app: AppPage,
   label: string,
   answer: 'right' | '모르겠어요' = 'right',
+  afterAnswer?: (app: AppPage) => Promise<void>,
 ): Promise<string> {
   const { page } = app;
   await page.getByText(label, { exact: true }).waitFor();
   expect(await page.getByRole('navigation').count(), 'no tab bar in a recall check').toBe(0);
+  expect(await page.locator('.easyguide-btn').count(), 'no guide before the first answer').toBe(0);
   const stem = (await page.locator('.question-stem').first().textContent()) ?? '';
   const item = ITEMS.find((candidate) => candidate.stem === stem);
   if (item === undefined) throw new Error(`no shipped item has the stem ${stem}`);
   await button(page, answer === 'right' ? rightChoiceOf(item) : answer).click();
   await page.getByText(answer === 'right' ? '맞았어요.' : '괜찮아요. 함께 확인해 봐요.').waitFor();
   await expectClean(app, `recall check ${label}`);
+  await afterAnswer?.(app);
   await button(page, '다음').click();
   return item.id;
+}
+
+export const TEN_MINUTE_PROMPT = '10분이 됐어요. 여기까지 할까요, 조금 더 할까요?';
+
+/** Whether the stored day has reached its ten active minutes. */
+function tenMinutesReached(page: Page, date: string): Promise<boolean> {
+  return page.evaluate(
+    ({ key, date }) =>
+      JSON.parse(localStorage.getItem(key) ?? '{}').days?.[date]?.ten_min_notice_shown === true,
+    { key: STORAGE_KEY, date },
+  );
+}
+
+/**
+ * The answered check's easy guide, read while the day comes round to ten active minutes: the prompt waits
+ * as long as the guide is open, shows when it closes, and "계속" goes on with the check.
+ */
+export async function guideStep(app: AppPage, date: string): Promise<void> {
+  const { page } = app;
+  const prompt = page.getByRole('status').filter({ hasText: TEN_MINUTE_PROMPT });
+  await button(page, '아직 어렵다면 더 쉽게 풀어보기').click();
+  const viewer = page.getByRole('dialog', { name: '더 자세히 · 더 쉽게 개념 풀이' });
+  await viewer.waitFor();
+  await expectSound(app, 'review-guide-open');
+  // A touch on the guide every minute keeps the time active.
+  for (let minute = 0; !(await tenMinutesReached(page, date)); minute += 1) {
+    if (minute > 12) throw new Error('the day never reached ten active minutes');
+    await viewer.dispatchEvent('pointerdown');
+    await page.clock.runFor(60_000);
+  }
+  expect(await prompt.count(), 'no prompt over an open guide').toBe(0);
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await prompt.waitFor();
+  await expectClean(app, 'guide closed');
+  await button(page, '계속').click();
+  await prompt.waitFor({ state: 'detached' });
 }
 
 export interface ViewFirstCheck {

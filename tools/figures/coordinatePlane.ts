@@ -183,19 +183,25 @@ export function drawCoordinatePlane(d: Rec, r: Reader): Canvas | undefined {
   c.arrowHead(at(0, yMax - 0.01), at(0, yMax));
   c.text(X(xMax) - 2, Y(0) - 14, xLabel, { anchor: 'end' });
   c.text(X(0) + 10, top - 12, yLabel, { anchor: 'start' });
-  c.text(X(0) - 6, Y(0) + 13, 'O', { anchor: 'end' });
+  c.text(X(0) - 4, Y(0) + 12, 'O', { anchor: 'end' });
+  // The origin's "O" sits in the lower-left corner of the axes; a negative number that would touch it
+  // keeps its tick but not its text.
+  const originLeft = X(0) - 4 - textWidth('O', MIN_FONT) - 1;
+  const originBottom = Y(0) + 12 + MIN_FONT / 2 + 1;
   if (every > 0) {
     xs.forEach((v) => {
       const k = Math.round(v / step);
       if (v === 0 || k % every !== 0 || v >= xMax - 1e-9) return;
       c.line(at(v, 0), { x: X(v), y: Y(0) + 4 });
-      if (Y(0) + 28 <= height) c.text(X(v), Y(0) + 15, numText(v));
+      const clearOfOrigin = v > 0 || X(v) + textWidth(numText(v), MIN_FONT) / 2 < originLeft;
+      if (Y(0) + 28 <= height && clearOfOrigin) c.text(X(v), Y(0) + 15, numText(v));
     });
     ys.forEach((v) => {
       const k = Math.round(v / step);
       if (v === 0 || k % every !== 0 || v >= yMax - 1e-9) return;
       c.line(at(0, v), { x: X(0) - 4, y: Y(v) });
-      c.text(X(0) - 7, Y(v), numText(v), { anchor: 'end' });
+      const clearOfOrigin = v > 0 || Y(v) - MIN_FONT / 2 > originBottom;
+      if (clearOfOrigin) c.text(X(0) - 7, Y(v), numText(v), { anchor: 'end' });
     });
   }
   if (quadrants) {

@@ -360,3 +360,28 @@ describe('placing a label', () => {
     expect(c.placeText(spots, 'AB')?.y).toBe(50);
   });
 });
+
+describe('the origin on a coordinate plane', () => {
+  test.each([
+    ['a roomy plane', -5, 5, 1],
+    ['a crowded plane', -6, 6, 1],
+    ['a plane numbered in twos', -8, 8, 2],
+  ])('%s: "O" stands clear of every axis number', (_name, min, max, every) => {
+    const { els } = svgOf({
+      type: 'coordinate_plane',
+      x_min: min,
+      x_max: max,
+      y_min: min,
+      y_max: max,
+      label_every: every,
+    });
+    const o = text(els, 'O');
+    const others = els.filter((e) => e.name === 'text' && e !== o);
+    expect(overlappingLabels([o, ...others]).filter((p) => p.startsWith('O /'))).toEqual([]);
+  });
+
+  it('keeps the number next to the origin when there is room for both', () => {
+    const { els } = svgOf({ type: 'coordinate_plane', x_min: -5, x_max: 5, y_min: -5, y_max: 5 });
+    expect(els.filter((e) => e.name === 'text' && e.text === '−1')).toHaveLength(2);
+  });
+});
