@@ -11,6 +11,7 @@ import { overlayDepth } from '../screens/widgets/overlay';
 import { createScreenHolder, Held, type ScreenHolder } from '../screens/testing/screenHolder';
 import { DayAnswerDetail } from './DayAnswerDetail';
 import { DayAttemptsDetail } from './DayAttemptsDetail';
+import { kindCountsText } from './CheckpointKindCard';
 import { moduleStatus } from './ModuleStatusCard';
 import { RecordsScreen, type RecordsScreenProps } from './RecordsScreen';
 import { shortenText } from './recordTexts';
@@ -19,7 +20,7 @@ import { shortenText } from './recordTexts';
 // makes (opening and solving again a seen question) leave every first answer as it was.
 
 const TODAY = '2026-09-16';
-const [M01, M02] = MODULE_ORDER as [string, string];
+const [M01, M02, M03] = MODULE_ORDER as [string, string, string];
 const CHECK_ITEM = 'C014-P01-001';
 const PRACTICE_ITEM = 'C014-P01-002';
 
@@ -130,6 +131,25 @@ describe('calendar', () => {
     expect(dayCard().querySelector('h2')?.textContent).toBe('9월 17일 (목)');
     expect(lines(dayCard())).toEqual(['복습 포함 7일 확인 예정', '보충 확인 예정']);
     expect(dayCard().textContent).not.toContain('루틴');
+  });
+
+  test('an extra check closed by a regular answer is never asked: its day ahead has no mark and nothing due', async () => {
+    const closed = learner()
+      .learn(M01, '2026-09-10')
+      .apply(extraCheck(M01, '2026-09-19'))
+      .module(M01, (m) => ({
+        ...m,
+        checkpoints: m.checkpoints.map((cp) =>
+          cp.kind === 'extra'
+            ? { ...cp, closed_by_regular: { checkpoint_id: `${M01}:d3`, at: '2026-09-13' } }
+            : cp,
+        ),
+      }))
+      .build();
+    draw(closed);
+    expect(cell('2026-09-19').className).toBe('cal-cell');
+    await tap(cell('2026-09-19'));
+    expect(dayCard().textContent).toBe('9월 19일 (토)이날 예정된 기억 확인이 없어요.');
   });
 
   test('the month buttons cross the year end both ways', async () => {
@@ -504,6 +524,61 @@ describe('the week of checks and the plan sheet', () => {
   });
 });
 
+describe('routine, check kinds and chapter progress', () => {
+  const base = {
+    due: 4,
+    done: 3,
+    missed: 1,
+    pending: 2,
+    helpUsed: 0,
+    anomaly: 0,
+    late: 0,
+    otherPack: 0,
+    correctNoHelp: 2,
+    completion: { num: 3, den: 4, pct: 75, few: true },
+    accuracy: { num: 2, den: 3, pct: 67, few: true },
+  };
+
+  test.each([
+    ['nothing set aside: waiting and missed only', {}, '대기 2 · 미확인 1'],
+    [
+      'each count above 0 follows, in its order',
+      { helpUsed: 1, late: 2, anomaly: 3, otherPack: 4 },
+      '대기 2 · 미확인 1 · 도움 사용 1 · 늦게 확인 2 · 날짜 이상 3(집계 제외) · 이전 콘텐츠 버전 기록 4개(보관, 집계 제외)',
+    ],
+    ['a late check alone', { late: 1 }, '대기 2 · 미확인 1 · 늦게 확인 1'],
+  ])('%s', (_name, fields, expected) => {
+    expect(kindCountsText({ ...base, ...fields })).toBe(expected);
+  });
+
+  test('the routine rates from the first use, the kind cards and the bars per chapter', () => {
+    const state = learner()
+      .learn(M01, '2026-09-01')
+      .answer(M01, 'd14', '2026-09-15')
+      .learn(M02, '2026-09-10')
+      .day('2026-09-05', (day) => ({ ...day, routine_done: true }))
+      .day('2026-09-10', (day) => ({ ...day, routine_done: true }))
+      .day('2026-09-15', (day) => ({ ...day, routine_done: true }))
+      .apply((s) => ({ ...s, first_use_date: '2026-09-03' }))
+      .build();
+    draw(state);
+    const card = (title: string) =>
+      screen.getByRole('heading', { level: 2, name: title }).closest('section') as HTMLElement;
+    const texts = (title: string) => [...card(title).querySelectorAll('p')].map((p) => p.textContent);
+    expect(texts('10분 루틴').slice(0, 2)).toEqual(['최근 7일 2/7일 (29%)', '이번 달 3/14일 (21%)']);
+    expect(texts('복습 포함 14일 확인')).toContain('14일 뒤에도 기억 1개');
+    expect(texts('복습 포함 7일 확인').join(' ')).not.toContain('14일 뒤에도');
+    const rows = [...card(`배운 개념 2/${MODULES_IN_ORDER.length}`).querySelectorAll('.pack-row')];
+    const first = rows[0]!;
+    expect([
+      first.querySelector('.pack-name')?.textContent,
+      first.querySelector('.pack-count')?.textContent,
+    ]).toEqual(['P01 소인수분해', '2/4']);
+    expect(first.querySelector('.pack-bar .mk-brand')?.getAttribute('width')).toBe('50');
+    expect(rows[1]?.querySelector('.pack-bar .mk-brand')).toBeNull();
+  });
+});
+
 describe('concepts', () => {
   test.each<[string, (b: ReturnType<typeof learner>) => ReturnType<typeof learner>, unknown]>([
     ['no record', (b) => b, { kind: 'not_learned' }],
@@ -563,6 +638,12 @@ describe('concepts', () => {
       .answer(M02, 'd3', '2026-09-04')
       .answer(M02, 'd7', '2026-09-08')
       .answer(M02, 'd14', '2026-09-15')
+      .learn(M03, '2026-08-01')
+      .answer(M03, 'd1', '2026-08-02')
+      .answer(M03, 'd3', '2026-08-04')
+      .answer(M03, 'd7', '2026-08-08')
+      .answer(M03, 'd14', '2026-08-15', 'wrong')
+      .answer(M03, 'd30', '2026-08-31')
       .build();
     draw(state);
     const rows = [...document.querySelectorAll('.module-row')];
@@ -577,7 +658,8 @@ describe('concepts', () => {
       '더 쉽게 풀어보기',
     );
     const statuses = rows.map((r) => r.querySelector('.module-status')?.textContent);
-    expect(statuses.filter((status) => status === '안 배움')).toHaveLength(MODULES_IN_ORDER.length - 2);
+    expect(statuses).toContain('배움 2026-08-01(토)');
+    expect(statuses.filter((status) => status === '안 배움')).toHaveLength(MODULES_IN_ORDER.length - 3);
     const groups = [...document.querySelectorAll('.module-group-title')].map((h) => h.textContent);
     expect(groups[0]).toBe('P01 소인수분해');
     expect(new Set(groups).size).toBe(groups.length);
