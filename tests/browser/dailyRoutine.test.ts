@@ -11,6 +11,7 @@ import {
   onboardingStep,
   practiceStep,
   recallCheckStep,
+  recordsStep,
   storedRecord,
   viewFirstStep,
 } from './routineSteps';
@@ -112,6 +113,14 @@ test(
       attempted_at: DAY2,
     });
     expect([stored.days[DAY1]?.routine_done, stored.days[DAY2]?.routine_done]).toEqual([true, true]);
+
+    // 6b. The records tab: both days done on the calendar, today's first answer and the question behind it,
+    // and the next check of the concept.
+    await recordsStep(app, {
+      days: ['3월 16일 (월) · 루틴 완료', '3월 17일 (화) · 루틴 완료 · 기억 확인 첫 답 정답 1/1'],
+      shows: ['소수와 합성수 · 1일 확인 · 맞음', '오늘 본 문제 1개', '다음 확인 3월 19일 (목)'],
+      sound: 'records-day-two',
+    });
 
     // 7. The third day: the second concept.
     await nextMorning(app);

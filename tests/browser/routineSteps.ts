@@ -242,3 +242,25 @@ export async function finishStep(app: AppPage, check: FinishCheck): Promise<void
   await expectClean(app, `finish ${check.sound ?? ''}`);
   if (check.tap !== undefined) await button(page, check.tap).click();
 }
+
+export interface RecordsCheck {
+  /** Texts that must be on the records screen. */
+  shows: string[];
+  /** Calendar days by their spoken names, such as "3월 16일 (월) · 루틴 완료". */
+  days?: string[];
+  sound?: string;
+}
+
+/** The records tab opened from the tab bar and looked at, then back to today's tab. */
+export async function recordsStep(app: AppPage, check: RecordsCheck): Promise<void> {
+  const { page } = app;
+  await page.getByRole('navigation').getByRole('button', { name: '기록', exact: true }).click();
+  const records = page.locator('.records');
+  await records.waitFor();
+  for (const text of check.shows) await records.getByText(text, { exact: true }).first().waitFor();
+  for (const day of check.days ?? []) await records.getByRole('button', { name: day, exact: true }).waitFor();
+  if (check.sound !== undefined) await expectSound(app, check.sound);
+  await expectClean(app, `records ${check.sound ?? ''}`);
+  await page.getByRole('navigation').getByRole('button', { name: '오늘', exact: true }).click();
+  await page.locator('.home-today').waitFor();
+}

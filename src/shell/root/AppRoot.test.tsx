@@ -136,7 +136,7 @@ describe('main layout', () => {
   test.each<[Route, string, string | null]>([
     [{ name: 'home' }, '오늘 할 일', '오늘'],
     [{ name: 'finish', date: '2026-09-15' }, '오늘 한 것', '오늘'],
-    [{ name: 'records' }, 'records', '기록'],
+    [{ name: 'records' }, '이번 주 확인 흐름', '기록'],
     [{ name: 'together' }, '이번 주 함께 보기', '기록'],
     [{ name: 'settings' }, '사용 흐름', '설정'],
     [{ name: 'refs', moduleId: 'C014-P01-M01' }, '소수와 합성수', null],

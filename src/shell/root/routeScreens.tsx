@@ -1,4 +1,4 @@
-import type { ComponentType, FunctionComponent } from 'preact';
+import type { ComponentType } from 'preact';
 import type { LearnerState } from '../../engine/learnerState';
 import type { todayLoopView } from '../../guidance/loopOffers';
 import type { chooseHomeGuidance } from '../../guidance/policy';
@@ -10,6 +10,7 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
+import { RecordsScreen } from '../../records/RecordsScreen';
 import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
 import { EndAssessmentScreen } from '../../screens/finish/EndAssessmentScreen';
 import { FinishScreen } from '../../screens/finish/FinishScreen';
@@ -21,8 +22,7 @@ import type { PlanWeek, RouteName } from './route';
 import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
 import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
 
-// The screen of each route and the properties the root hands it. Screens not built yet show their route's
-// name, so that every route can be reached and tested before its screen exists.
+// The screen of each route and the properties the root hands it.
 
 export type LoopView = ReturnType<typeof todayLoopView>;
 export type GuidanceChoice = ReturnType<typeof chooseHomeGuidance>;
@@ -72,6 +72,8 @@ export interface RecordsScreenProps extends ScreenBase {
   clockBack: boolean;
   sheet: PlanWeek | undefined;
   onTogether: () => void;
+  /** Saving is failing: the plan sheet must not say it saved. */
+  saveFailed: boolean;
 }
 
 export interface TogetherScreenProps {
@@ -96,18 +98,6 @@ export interface RouteScreenProps {
 
 export type RouteScreens = { [K in RouteName]: ComponentType<RouteScreenProps[K]> };
 
-function placeholder(name: RouteName): FunctionComponent {
-  function RoutePlaceholder() {
-    return (
-      <section class="route-placeholder">
-        <h2>{name}</h2>
-      </section>
-    );
-  }
-  RoutePlaceholder.displayName = `RoutePlaceholder(${name})`;
-  return RoutePlaceholder;
-}
-
 export const ROUTE_SCREENS: RouteScreens = {
   home: HomeScreen,
   learn: LessonRunner,
@@ -115,7 +105,7 @@ export const ROUTE_SCREENS: RouteScreens = {
   refs: ModuleRefsScreen,
   end_assessment: EndAssessmentScreen,
   finish: FinishScreen,
-  records: placeholder('records'),
+  records: RecordsScreen,
   together: TogetherWeekScreen,
   settings: SettingsScreen,
 };
