@@ -9,7 +9,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'tools/**/*.test.{ts,tsx}',
       'tests/unit/**/*.test.{ts,tsx}',
-      'bench/**/*.test.ts',
+      'bench/**/*.test.{ts,tsx}',
     ],
     environment: 'node',
     pool: 'threads',
