@@ -55,6 +55,7 @@ import { academyLinkedOn } from './academyBench';
 import { guidanceUse, type GuidanceUse } from './guidanceBench';
 import { loopAtDateChange, loopAtRoutineDone } from './loopBench';
 import { weekPlanUse } from './weekPlanUse';
+import { seededRandom } from '../src/generators/toolkit';
 
 /** The parts of a content registry the learner's year reads. */
 export type SimulationContent = Pick<
@@ -101,18 +102,6 @@ export const DEFAULT_SIMULATION: Required<SimulationOptions> = {
 
 /** The last day of a second school year after the default one. */
 export const SECOND_YEAR_END = '2028-02-29';
-
-/** mulberry32: small, fast and the same on every engine. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A behaviour event before the day's session stamps it. */
 type Unstamped<E = BehaviorEvent> = E extends BehaviorEvent ? Omit<E, 'session' | 'seq' | 'at'> : never;
