@@ -9,5 +9,13 @@ export default defineConfig({
     target: 'es2020',
     // Nothing may load from outside the app; keep every asset as its own file.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The shipped content in a file of its own: it changes with every content edit, the code does not.
+          groups: [{ name: 'content', test: /virtual:curriculum-pack|[\\/]src[\\/]content[\\/]data[\\/]/ }],
+        },
+      },
+    },
   },
 });

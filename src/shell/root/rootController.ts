@@ -568,8 +568,13 @@ export function createRootController({ storage, device, window: win }: RootOptio
       }, device),
     ];
     guarded('widget', () => pushWidget(today));
-    saveChanged();
-    if (!saveOk && retryTimer === undefined) armRetry();
+    // The first save waits for the end of this task: the first draw's effects, which the redraw after the
+    // roll-over runs, then go into the same write. A write costs as much as the whole record.
+    queueMicrotask(() => {
+      if (!running) return;
+      saveChanged();
+      if (!saveOk && retryTimer === undefined) armRetry();
+    });
     flows.start();
   }
 

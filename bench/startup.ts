@@ -1,0 +1,379 @@
+// npm run bench:start: a cold start of the built app on a cheap phone. The app is built into dist/ and
+// served from it, the year-end record is in storage, Chromium slows its CPU down 4×, and each run opens a
+// fresh browser context and loads the app until home's main button can be tapped; the median of the runs is
+// held against the target. The same runs time the JSON.parse calls of the content pack and of the record.
+// Beside it: the gzip sizes of the app's script without the content pack, of the styles and of the pack.
+// `-- --runs N` sets the number of runs, `-- --no-build` serves dist/ as it is, `-- --profile` also builds an
+// unminified copy into bench/.start-dist/, profiles one load of it and writes bench/start.cpuprofile.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { serveDir } from '../scripts/serve.mjs';
+import { addDays } from '../src/engine/dates';
+import { loadState } from '../src/engine/loadState';
+import { isStudyDay } from '../src/engine/pacing';
+import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
+import { PACK_SHA256 } from '../src/content/registry';
+import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+
+const READY_TARGET_MS = 1000;
+const SCRIPT_TARGET_KIB = 90;
+const CPU_SLOWDOWN = 4;
+const DEFAULT_RUNS = 7;
+/** Home's main button: the one that starts or resumes the day's routine. */
+const MAIN_BUTTON = '.home-today button.btn.primary';
+/** JSON.parse calls on shorter texts are the app's small ones, not worth a line. */
+const MIN_PARSE_CHARS = 20_000;
+/** The content pack is built into a file of its own (vite.config.ts). */
+const CONTENT_FILE = /^content-[\w-]+\.js$/;
+const PROFILE_DIR = 'bench/.start-dist';
+const PROFILE_PATH = 'bench/start.cpuprofile';
+const RESULTS_PATH = 'bench/results-start.json';
+const FAILED_SHOT = 'bench/start-failed.png';
+
+interface Parse {
+  what: 'record' | 'content';
+  chars: number;
+  at: number;
+  ms: number;
+}
+
+interface LoadFigures {
+  /** Milliseconds from the start of navigation. */
+  drawn: number;
+  painted: number;
+  /** When the tap sent at the paint reached the page, and when the page handled it. */
+  tapAt: number;
+  ready: number;
+  hit: boolean;
+  label: string;
+  contentParseMs: number;
+  recordParseMs: number;
+  parses: Parse[];
+  longTasks: { at: number; ms: number }[];
+  scriptsLoaded: number;
+  domContentLoaded: number;
+  /** The app's files the page fetched, by name under assets/. */
+  assets: string[];
+  errors: string[];
+}
+
+interface Sizes {
+  /** gzip bytes of the script files fetched at start, without the content pack. */
+  startScript: number;
+  startScriptFiles: string[];
+  /** gzip bytes of every script file but the content pack, the ones loaded later included. */
+  allScript: number;
+  styles: number;
+  content: number;
+  contentRaw: number;
+}
+
+function argValue(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const gzipBytes = (path: string): number => gzipSync(readFileSync(path)).length;
+const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+function fixtureText(): string {
+  if (!existsSync(FIXTURE_PATH)) return writeYearEndFixture().text;
+  return readFileSync(FIXTURE_PATH, 'utf8');
+}
+
+/** The morning of the first study day after the record's last day, in Seoul: nothing done yet that day. */
+function benchMorning(record: string): { date: string; ms: number } {
+  const { state } = loadState(PACK_SHA256, memoryStorage({ [STORAGE_KEY]: record }), 'bench');
+  const last = Object.keys(state.days).sort().at(-1);
+  if (last === undefined) throw new Error('The year-end record holds no day.');
+  let date = addDays(last, 1);
+  while (!isStudyDay(state, date)) date = addDays(date, 1);
+  return { date, ms: Date.parse(`${date}T07:30:00+09:00`) };
+}
+
+async function buildApp(outDir: string, minify: boolean): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
+}
+
+async function coldLoad(
+  browser: Browser,
+  base: string,
+  record: string,
+  probe: string,
+  profile: ((cdp: CDPSession) => Promise<() => Promise<void>>) | null,
+): Promise<LoadFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const assets: string[] = [];
+    // The record goes in from a page of the same origin first, so writing it is not part of the load.
+    await page.goto(`${base}start-bench-seed`);
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STORAGE_KEY, record] as const);
+    await context.addInitScript({ content: probe });
+    await context.exposeBinding('__benchTap', ({ page: tapped }, x: number, y: number) => {
+      void tapped.touchscreen.tap(x, y);
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/assets/')) assets.push(path.slice('/assets/'.length));
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const stopProfile = profile === null ? null : await profile(cdp);
+    await page.goto(base, { waitUntil: 'commit' });
+    const seen = await page.evaluate(async () => {
+      const bench = (
+        window as never as {
+          __benchStart: {
+            ready: Promise<void>;
+            marks: {
+              drawn: number;
+              painted: number;
+              ready: number;
+              tapAt: number;
+              hit: boolean;
+              label: string;
+            };
+            parses: Parse[];
+            longTasks: { at: number; ms: number }[];
+          };
+        }
+      ).__benchStart;
+      const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 60_000));
+      if ((await Promise.race([bench.ready, timeout])) === 'timeout') return null;
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      return {
+        marks: bench.marks, writes: (bench as never as {writes: unknown}).writes,
+        parses: bench.parses,
+        longTasks: bench.longTasks,
+        scriptsLoaded: Math.max(0, ...scripts),
+        domContentLoaded: navigation.domContentLoadedEventEnd,
+      };
+    });
+    if (stopProfile !== null) await stopProfile();
+    if (seen === null) {
+      await page.screenshot({ path: FAILED_SHOT });
+      throw new Error(
+        `Home's main button (${MAIN_BUTTON}) did not appear within a minute (${FAILED_SHOT}). ${errors.join(' | ')}`,
+      );
+    }
+    console.log(JSON.stringify((seen as never as {writes: unknown}).writes, null, 1));
+    if (!seen.marks.hit) throw new Error(`The bench's tap missed home's main button (${MAIN_BUTTON}).`);
+    const sum = (what: Parse['what']) =>
+      seen.parses.filter((p) => p.what === what).reduce((total, p) => total + p.ms, 0);
+    return {
+      ...seen.marks,
+      contentParseMs: sum('content'),
+      recordParseMs: sum('record'),
+      parses: seen.parses,
+      longTasks: seen.longTasks,
+      scriptsLoaded: seen.scriptsLoaded,
+      domContentLoaded: seen.domContentLoaded,
+      assets,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function sizesOf(dir: string, fetched: readonly string[]): Sizes {
+  const assets = join(dir, 'assets');
+  const files = readdirSync(assets).filter((name) => statSync(join(assets, name)).isFile());
+  const sizeOf = (names: readonly string[]) =>
+    names.reduce((total, name) => total + gzipBytes(join(assets, name)), 0);
+  const scripts = files.filter((name) => name.endsWith('.js') && !CONTENT_FILE.test(name));
+  const content = files.filter((name) => CONTENT_FILE.test(name));
+  if (content.length !== 1)
+    throw new Error(`Expected one content file in ${assets}, found ${content.length}.`);
+  const startScriptFiles = scripts.filter((name) => fetched.includes(name));
+  return {
+    startScript: sizeOf(startScriptFiles),
+    startScriptFiles,
+    allScript: sizeOf(scripts),
+    styles: sizeOf(files.filter((name) => name.endsWith('.css'))),
+    content: sizeOf(content),
+    contentRaw: statSync(join(assets, content[0]!)).size,
+  };
+}
+
+/** The functions with the most time of their own in a CPU profile, and the time per script file. */
+function profileSummary(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id);
+    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (frame === undefined) return;
+    const file = frame.url === '' ? `(${frame.functionName || 'native'})` : frame.url.replace(/^.*\//, '');
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  });
+  const top = (map: Map<string, number>, n: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, ms]) => ({ name, 'self ms': ms.toFixed(1) }));
+  console.log('profile: time by file');
+  console.table(top(byFile, 12));
+  console.log('profile: functions with the most time of their own');
+  console.table(top(self, 25));
+}
+
+async function main(): Promise<void> {
+  const runs = Number(argValue('--runs') ?? DEFAULT_RUNS);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1.');
+  const profiling = process.argv.includes('--profile');
+  if (!process.argv.includes('--no-build')) await buildApp('dist', true);
+  if (profiling) await buildApp(PROFILE_DIR, false);
+  const record = fixtureText();
+  const morning = benchMorning(record);
+  const probeArgs = {
+    nowMs: morning.ms,
+    recordChars: record.length,
+    selector: MAIN_BUTTON,
+    minParseChars: MIN_PARSE_CHARS,
+  };
+  const probe = `const BENCH_START = ${JSON.stringify(probeArgs)};\n${readFileSync('bench/startupProbe.js', 'utf8')}`;
+
+  const { server, port } = await serveDir('dist', { port: 0 });
+  const profileServer = profiling ? await serveDir(PROFILE_DIR, { port: 0 }) : null;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
+    headless: true,
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const loads: LoadFigures[] = [];
+  try {
+    const base = `http://127.0.0.1:${port}/`;
+    // The first load of a new browser pays for starting its processes; it is not counted.
+    await coldLoad(browser, base, record, probe, null);
+    for (let run = 0; run < runs; run += 1) loads.push(await coldLoad(browser, base, record, probe, null));
+    if (profiling) {
+      const startProfile = async (cdp: CDPSession) => {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        return async () => {
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(PROFILE_PATH, JSON.stringify(profile));
+          profileSummary(profile);
+        };
+      };
+      const profileBase = `http://127.0.0.1:${profileServer!.port}/`;
+      const profiled = await coldLoad(browser, profileBase, record, probe, startProfile);
+      console.log(
+        `profiled load (unminified, profiler on): home ready at ${profiled.ready.toFixed(0)} ms; ${PROFILE_PATH}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    profileServer?.server.close();
+  }
+  const fetched = [...new Set(loads.flatMap((load) => load.assets))];
+  const sizes = sizesOf('dist', fetched);
+  const errors = [...new Set(loads.flatMap((load) => load.errors))];
+
+  console.log(
+    `cold start, ${runs} runs, CPU ${CPU_SLOWDOWN}× slower, year-end record (${record.length} characters), ` +
+      `${morning.date} 07:30 in Seoul; main button: "${loads[0]!.label}"`,
+  );
+  console.table(
+    loads.map((load, index) => ({
+      run: index + 1,
+      'scripts in ms': load.scriptsLoaded.toFixed(0),
+      'DOMContentLoaded ms': load.domContentLoaded.toFixed(0),
+      'button drawn ms': load.drawn.toFixed(0),
+      'painted ms': load.painted.toFixed(0),
+      'tap in ms': load.tapAt.toFixed(0),
+      'home ready ms': load.ready.toFixed(0),
+      'content parse ms': load.contentParseMs.toFixed(1),
+      'record parse ms': load.recordParseMs.toFixed(1),
+      'long tasks ms': load.longTasks.map((task) => task.ms.toFixed(0)).join(' '),
+    })),
+  );
+  const readyMs = median(loads.map((load) => load.ready));
+  const figures = {
+    homeReadyMs: readyMs,
+    buttonDrawnMs: median(loads.map((load) => load.drawn)),
+    contentParseMs: median(loads.map((load) => load.contentParseMs)),
+    recordParseMs: median(loads.map((load) => load.recordParseMs)),
+    contentParses: loads[0]!.parses
+      .filter((p) => p.what === 'content')
+      .map((p) => ({ chars: p.chars, ms: p.ms })),
+  };
+  const rows = [
+    {
+      figure: 'home ready (median)',
+      value: `${readyMs.toFixed(0)} ms`,
+      target: `≤ ${READY_TARGET_MS} ms`,
+      met: readyMs <= READY_TARGET_MS ? 'yes' : 'NO',
+    },
+    {
+      figure: 'content pack parse (median)',
+      value: `${figures.contentParseMs.toFixed(1)} ms`,
+      target: '',
+      met: '',
+    },
+    { figure: 'record parse (median)', value: `${figures.recordParseMs.toFixed(1)} ms`, target: '', met: '' },
+    {
+      figure: `app script at start, gzip (${sizes.startScriptFiles.length} files)`,
+      value: `${kib(sizes.startScript)} KiB`,
+      target: `≤ ${SCRIPT_TARGET_KIB} KiB`,
+      met: sizes.startScript <= SCRIPT_TARGET_KIB * 1024 ? 'yes' : 'NO',
+    },
+    { figure: 'app script, every file, gzip', value: `${kib(sizes.allScript)} KiB`, target: '', met: '' },
+    { figure: 'styles, gzip', value: `${kib(sizes.styles)} KiB`, target: '', met: '' },
+    {
+      figure: 'content pack, gzip',
+      value: `${kib(sizes.content)} KiB (${kib(sizes.contentRaw)} KiB plain)`,
+      target: '',
+      met: '',
+    },
+  ];
+  console.table(rows);
+  if (errors.length > 0) console.log('console errors during the loads:', errors);
+  writeFileSync(
+    RESULTS_PATH,
+    JSON.stringify(
+      { runs, cpuSlowdown: CPU_SLOWDOWN, date: morning.date, figures, sizes, loads, errors },
+      null,
+      2,
+    ) + '\n',
+  );
+  console.log(`written: ${RESULTS_PATH}`);
+}
+
+await main();
