@@ -3,7 +3,8 @@
 // fresh browser context and loads the app until home's main button can be tapped; the median of the runs is
 // held against the target. The same runs time the JSON.parse calls of the content pack and of the record.
 // Beside it: the gzip sizes of the app's script without the content pack, of the styles and of the pack.
-// `-- --runs N` sets the number of runs, `-- --no-build` serves dist/ as it is, `-- --profile` also builds an
+// `-- --runs N` sets the number of runs, `-- --no-build` serves dist/ as it is, `-- --dir <folder>` serves
+// another build as it is (to compare two builds on one machine), `-- --profile` also builds an
 // unminified copy into bench/.start-dist/, profiles one load of it and writes bench/start.cpuprofile.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +26,8 @@ const CPU_SLOWDOWN = 4;
 const DEFAULT_RUNS = 7;
 /** Home's main button: the one that starts or resumes the day's routine. */
 const MAIN_BUTTON = '.home-today button.btn.primary';
+/** The screen shown in the app's main area. */
+const NEXT_SCREEN = '.app-screen > *';
 /** JSON.parse calls on shorter texts are the app's small ones, not worth a line. */
 const MIN_PARSE_CHARS = 20_000;
 /** The content pack is built into a file of its own (vite.config.ts). */
@@ -33,6 +36,7 @@ const PROFILE_DIR = 'bench/.start-dist';
 const PROFILE_PATH = 'bench/start.cpuprofile';
 const RESULTS_PATH = 'bench/results-start.json';
 const FAILED_SHOT = 'bench/start-failed.png';
+const LOAD_TIMEOUT_MS = 60_000;
 
 interface Parse {
   what: 'record' | 'content';
@@ -41,35 +45,53 @@ interface Parse {
   ms: number;
 }
 
-interface LoadFigures {
-  /** Milliseconds from the start of navigation. */
+/** Milliseconds from the start of navigation, as the page saw them. */
+interface Marks {
+  /** Home's main button in the page, and the frame that paints it. */
   drawn: number;
   painted: number;
-  /** When the tap sent at the paint reached the page, and when the page handled it. */
+  /** When the tap sent at that paint reached the page, and when the page handled it. */
   tapAt: number;
   ready: number;
+  /** The tap landed on the button; its label. */
   hit: boolean;
   label: string;
-  contentParseMs: number;
-  recordParseMs: number;
+  /** The app's files fetched by the time the tap was handled, by name under assets/. */
+  tapFiles: string[];
+  /** The screen the tap opened, when it was drawn and painted. */
+  next?: string;
+  nextDrawn?: number;
+  nextPainted?: number;
+}
+
+/** What the page reports once the tap is handled. */
+interface Seen {
+  marks: Marks;
   parses: Parse[];
   longTasks: { at: number; ms: number }[];
   scriptsLoaded: number;
   domContentLoaded: number;
-  /** The app's files the page fetched, by name under assets/. */
-  assets: string[];
+}
+
+interface LoadFigures extends Marks, Omit<Seen, 'marks'> {
+  contentParseMs: number;
+  recordParseMs: number;
   errors: string[];
 }
 
 interface Sizes {
-  /** gzip bytes of the script files fetched at start, without the content pack. */
+  /** gzip bytes, without the content pack: the files the page loads before it runs (index.html names them). */
   startScript: number;
-  startScriptFiles: string[];
-  /** gzip bytes of every script file but the content pack, the ones loaded later included. */
+  startStyles: number;
+  /** … the files fetched by the time the tap was handled (the day's routine screens come in after the first draw). */
+  tapScript: number;
+  /** … every file. */
   allScript: number;
-  styles: number;
+  allStyles: number;
   content: number;
   contentRaw: number;
+  startFiles: string[];
+  tapFiles: string[];
 }
 
 function argValue(name: string): string | undefined {
@@ -122,7 +144,6 @@ async function coldLoad(
   try {
     const page = await context.newPage();
     const errors: string[] = [];
-    const assets: string[] = [];
     // The record goes in from a page of the same origin first, so writing it is not part of the load.
     await page.goto(`${base}start-bench-seed`);
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STORAGE_KEY, record] as const);
@@ -130,59 +151,31 @@ async function coldLoad(
     await context.exposeBinding('__benchTap', ({ page: tapped }, x: number, y: number) => {
       void tapped.touchscreen.tap(x, y);
     });
+    // The page reports through a binding: an evaluate during the load would run the driver's own scripts in it.
+    let reported: (seen: Seen) => void = () => undefined;
+    const seenOnce = new Promise<Seen>((resolve) => (reported = resolve));
+    await context.exposeBinding('__benchDone', (_source, seen: Seen) => reported(seen));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.startsWith('/assets/')) assets.push(path.slice('/assets/'.length));
-    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const stopProfile = profile === null ? null : await profile(cdp);
     await page.goto(base, { waitUntil: 'commit' });
-    const seen = await page.evaluate(async () => {
-      const bench = (
-        window as never as {
-          __benchStart: {
-            ready: Promise<void>;
-            marks: {
-              drawn: number;
-              painted: number;
-              ready: number;
-              tapAt: number;
-              hit: boolean;
-              label: string;
-            };
-            parses: Parse[];
-            longTasks: { at: number; ms: number }[];
-          };
-        }
-      ).__benchStart;
-      const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 60_000));
-      if ((await Promise.race([bench.ready, timeout])) === 'timeout') return null;
-      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js'))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-      return {
-        marks: bench.marks, writes: (bench as never as {writes: unknown}).writes,
-        parses: bench.parses,
-        longTasks: bench.longTasks,
-        scriptsLoaded: Math.max(0, ...scripts),
-        domContentLoaded: navigation.domContentLoadedEventEnd,
-      };
-    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const seen = await Promise.race([
+      seenOnce,
+      new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), LOAD_TIMEOUT_MS))),
+    ]);
+    clearTimeout(timer);
     if (stopProfile !== null) await stopProfile();
     if (seen === null) {
       await page.screenshot({ path: FAILED_SHOT });
       throw new Error(
-        `Home's main button (${MAIN_BUTTON}) did not appear within a minute (${FAILED_SHOT}). ${errors.join(' | ')}`,
+        `Home's main button (${MAIN_BUTTON}) was not tapped within a minute (${FAILED_SHOT}). ${errors.join(' | ')}`,
       );
     }
-    console.log(JSON.stringify((seen as never as {writes: unknown}).writes, null, 1));
     if (!seen.marks.hit) throw new Error(`The bench's tap missed home's main button (${MAIN_BUTTON}).`);
     const sum = (what: Parse['what']) =>
       seen.parses.filter((p) => p.what === what).reduce((total, p) => total + p.ms, 0);
@@ -194,7 +187,6 @@ async function coldLoad(
       longTasks: seen.longTasks,
       scriptsLoaded: seen.scriptsLoaded,
       domContentLoaded: seen.domContentLoaded,
-      assets,
       errors,
     };
   } finally {
@@ -202,38 +194,51 @@ async function coldLoad(
   }
 }
 
-function sizesOf(dir: string, fetched: readonly string[]): Sizes {
+/** The files under assets/ that the page's HTML loads: its module script, what it preloads, its styles. */
+function htmlFiles(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/assets\/([^"]+)"/g)].map((m) => m[1]!);
+}
+
+function sizesOf(dir: string, fetchedByTap: readonly string[]): Sizes {
   const assets = join(dir, 'assets');
   const files = readdirSync(assets).filter((name) => statSync(join(assets, name)).isFile());
   const sizeOf = (names: readonly string[]) =>
     names.reduce((total, name) => total + gzipBytes(join(assets, name)), 0);
-  const scripts = files.filter((name) => name.endsWith('.js') && !CONTENT_FILE.test(name));
   const content = files.filter((name) => CONTENT_FILE.test(name));
   if (content.length !== 1)
     throw new Error(`Expected one content file in ${assets}, found ${content.length}.`);
-  const startScriptFiles = scripts.filter((name) => fetched.includes(name));
+  const scripts = files.filter((name) => name.endsWith('.js') && !CONTENT_FILE.test(name));
+  const styles = files.filter((name) => name.endsWith('.css'));
+  const inHtml = htmlFiles(dir);
+  const startFiles = [...scripts, ...styles].filter((name) => inHtml.includes(name));
+  const tapFiles = [...scripts, ...styles].filter((name) => fetchedByTap.includes(name));
   return {
-    startScript: sizeOf(startScriptFiles),
-    startScriptFiles,
+    startScript: sizeOf(startFiles.filter((name) => name.endsWith('.js'))),
+    startStyles: sizeOf(startFiles.filter((name) => name.endsWith('.css'))),
+    tapScript: sizeOf(tapFiles.filter((name) => name.endsWith('.js'))),
     allScript: sizeOf(scripts),
-    styles: sizeOf(files.filter((name) => name.endsWith('.css'))),
+    allStyles: sizeOf(styles),
     content: sizeOf(content),
     contentRaw: statSync(join(assets, content[0]!)).size,
+    startFiles,
+    tapFiles,
   };
 }
 
 /** The functions with the most time of their own in a CPU profile, and the time per script file. */
 function profileSummary(profile: {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
+  samples?: number[];
+  timeDeltas?: number[];
 }): void {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
   const self = new Map<string, number>();
   const byFile = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, index) => {
     const frame = byNode.get(id);
-    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    const ms = (deltas[index + 1] ?? 0) / 1000;
     if (frame === undefined) return;
     const file = frame.url === '' ? `(${frame.functionName || 'native'})` : frame.url.replace(/^.*\//, '');
     const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
@@ -255,7 +260,9 @@ async function main(): Promise<void> {
   const runs = Number(argValue('--runs') ?? DEFAULT_RUNS);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1.');
   const profiling = process.argv.includes('--profile');
-  if (!process.argv.includes('--no-build')) await buildApp('dist', true);
+  // A build made elsewhere (`--dir`) is served as it is, to compare two builds on the same machine.
+  const dir = argValue('--dir') ?? 'dist';
+  if (dir === 'dist' && !process.argv.includes('--no-build')) await buildApp('dist', true);
   if (profiling) await buildApp(PROFILE_DIR, false);
   const record = fixtureText();
   const morning = benchMorning(record);
@@ -263,11 +270,12 @@ async function main(): Promise<void> {
     nowMs: morning.ms,
     recordChars: record.length,
     selector: MAIN_BUTTON,
+    nextScreen: NEXT_SCREEN,
     minParseChars: MIN_PARSE_CHARS,
   };
   const probe = `const BENCH_START = ${JSON.stringify(probeArgs)};\n${readFileSync('bench/startupProbe.js', 'utf8')}`;
 
-  const { server, port } = await serveDir('dist', { port: 0 });
+  const { server, port } = await serveDir(dir, { port: 0 });
   const profileServer = profiling ? await serveDir(PROFILE_DIR, { port: 0 }) : null;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || findChromium({ install: false }),
@@ -302,8 +310,8 @@ async function main(): Promise<void> {
     server.close();
     profileServer?.server.close();
   }
-  const fetched = [...new Set(loads.flatMap((load) => load.assets))];
-  const sizes = sizesOf('dist', fetched);
+  const fetched = [...new Set(loads.flatMap((load) => load.tapFiles))];
+  const sizes = sizesOf(dir, fetched);
   const errors = [...new Set(loads.flatMap((load) => load.errors))];
 
   console.log(
@@ -319,50 +327,59 @@ async function main(): Promise<void> {
       'painted ms': load.painted.toFixed(0),
       'tap in ms': load.tapAt.toFixed(0),
       'home ready ms': load.ready.toFixed(0),
+      'next screen painted ms': load.nextPainted?.toFixed(0) ?? '-',
       'content parse ms': load.contentParseMs.toFixed(1),
       'record parse ms': load.recordParseMs.toFixed(1),
       'long tasks ms': load.longTasks.map((task) => task.ms.toFixed(0)).join(' '),
     })),
   );
   const readyMs = median(loads.map((load) => load.ready));
+  const afterTap = loads.flatMap((load) =>
+    load.nextPainted === undefined ? [] : [load.nextPainted - load.ready],
+  );
   const figures = {
     homeReadyMs: readyMs,
-    buttonDrawnMs: median(loads.map((load) => load.drawn)),
+    buttonPaintedMs: median(loads.map((load) => load.painted)),
+    nextScreenAfterTapMs: afterTap.length === loads.length ? median(afterTap) : null,
     contentParseMs: median(loads.map((load) => load.contentParseMs)),
     recordParseMs: median(loads.map((load) => load.recordParseMs)),
     contentParses: loads[0]!.parses
       .filter((p) => p.what === 'content')
       .map((p) => ({ chars: p.chars, ms: p.ms })),
   };
+  const row = (figure: string, value: string, target = '', met?: boolean) => ({
+    figure,
+    value,
+    target,
+    met: met === undefined ? '' : met ? 'yes' : 'NO',
+  });
   const rows = [
-    {
-      figure: 'home ready (median)',
-      value: `${readyMs.toFixed(0)} ms`,
-      target: `≤ ${READY_TARGET_MS} ms`,
-      met: readyMs <= READY_TARGET_MS ? 'yes' : 'NO',
-    },
-    {
-      figure: 'content pack parse (median)',
-      value: `${figures.contentParseMs.toFixed(1)} ms`,
-      target: '',
-      met: '',
-    },
-    { figure: 'record parse (median)', value: `${figures.recordParseMs.toFixed(1)} ms`, target: '', met: '' },
-    {
-      figure: `app script at start, gzip (${sizes.startScriptFiles.length} files)`,
-      value: `${kib(sizes.startScript)} KiB`,
-      target: `≤ ${SCRIPT_TARGET_KIB} KiB`,
-      met: sizes.startScript <= SCRIPT_TARGET_KIB * 1024 ? 'yes' : 'NO',
-    },
-    { figure: 'app script, every file, gzip', value: `${kib(sizes.allScript)} KiB`, target: '', met: '' },
-    { figure: 'styles, gzip', value: `${kib(sizes.styles)} KiB`, target: '', met: '' },
-    {
-      figure: 'content pack, gzip',
-      value: `${kib(sizes.content)} KiB (${kib(sizes.contentRaw)} KiB plain)`,
-      target: '',
-      met: '',
-    },
+    row(
+      'home ready (median)',
+      `${readyMs.toFixed(0)} ms`,
+      `≤ ${READY_TARGET_MS} ms`,
+      readyMs <= READY_TARGET_MS,
+    ),
+    row('content pack parse (median)', `${figures.contentParseMs.toFixed(1)} ms`),
+    row('record parse (median)', `${figures.recordParseMs.toFixed(1)} ms`),
+    row(
+      `the tapped screen painted, after the tap (median; "${loads[0]!.next ?? '?'}")`,
+      figures.nextScreenAfterTapMs === null
+        ? 'not seen in every run'
+        : `${figures.nextScreenAfterTapMs.toFixed(0)} ms`,
+    ),
+    row(
+      'app script at start, gzip, without the content pack',
+      `${kib(sizes.startScript)} KiB`,
+      `≤ ${SCRIPT_TARGET_KIB} KiB`,
+      sizes.startScript <= SCRIPT_TARGET_KIB * 1024,
+    ),
+    row('app script fetched by the time of the tap, gzip', `${kib(sizes.tapScript)} KiB`),
+    row('app script, every file, gzip', `${kib(sizes.allScript)} KiB`),
+    row('styles at start, gzip (every file)', `${kib(sizes.startStyles)} KiB (${kib(sizes.allStyles)} KiB)`),
+    row('content pack, gzip', `${kib(sizes.content)} KiB (${kib(sizes.contentRaw)} KiB plain)`),
   ];
+  console.log(`loaded by the page: ${sizes.startFiles.join(', ')}; by the tap: ${sizes.tapFiles.join(', ')}`);
   console.table(rows);
   if (errors.length > 0) console.log('console errors during the loads:', errors);
   writeFileSync(

@@ -268,8 +268,10 @@ export function guidanceRank(
   return prompt.priority - (context.requested.includes(candidate.kind) ? 200 : 0);
 }
 
-// Ties go to one fixed Korean collation, so that the device's language never picks the line.
-const tieOrder = new Intl.Collator('ko');
+// Ties go to one fixed Korean collation, so that the device's language never picks the line. Made on the
+// first tie: building it loads the collation data, a cost the start-up does not need to pay.
+let tieOrder: Intl.Collator | undefined;
+const compareTied = (a: string, b: string): number => (tieOrder ??= new Intl.Collator('ko')).compare(a, b);
 
 export function pickGuidanceOffer(
   candidates: readonly GuidanceCandidate[],
@@ -283,7 +285,7 @@ export function pickGuidanceOffer(
     else kept.push({ candidate, rank: guidanceRank(candidate, context), id: guidanceOfferId(candidate) });
   }
   // Array sorting is stable: equal keys keep the candidate order.
-  kept.sort((a, b) => a.rank - b.rank || tieOrder.compare(a.id, b.id));
+  kept.sort((a, b) => a.rank - b.rank || compareTied(a.id, b.id));
   const winner = kept[0];
   if (winner === undefined) return { offer: null, rejected };
   const { candidate, id } = winner;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { getEndAssessmentItem } from '../../content/endAssessmentSet';
 import { PACK_SHA256 } from '../../content/registry';
 import { serializeState } from '../../engine/recordCodec';
@@ -11,6 +11,7 @@ import { AppRoot } from '../../shell/root/AppRoot';
 import { createRootController, type RootController } from '../../shell/root/rootController';
 import { OFFER_SAVE_ERROR } from './HomeScreen';
 import { DAY1, dayOneDone, M01, paced } from './homeFixtures.test-support';
+import { screensLoaded } from '../../shell/root/routeScreens.test-support';
 
 // Home under the real root: the applied problem offered after the first lesson, walked and marked done;
 // the guidance line answered while the phone cannot save.
@@ -27,6 +28,8 @@ function mount(
 }
 
 const tap = (name: string | RegExp) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
+
+beforeAll(screensLoaded);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -10,16 +10,11 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
-import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
-import { EndAssessmentScreen } from '../../screens/finish/EndAssessmentScreen';
-import { FinishScreen } from '../../screens/finish/FinishScreen';
-import { ModuleRefsScreen } from '../../screens/finish/ModuleRefsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import { LessonRunner } from '../../screens/lesson/LessonRunner';
-import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
-import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
+import type { SettingsScreenProps } from '../settings/SettingsScreen';
 import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
+import { lazyScreen } from './lazyScreen';
 
 // The screen of each route and the properties the root hands it. Screens not built yet show their route's
 // name, so that every route can be reached and tested before its screen exists.
@@ -108,14 +103,48 @@ function placeholder(name: RouteName): FunctionComponent {
   return RoutePlaceholder;
 }
 
+// The home screen is drawn first and is part of the start-up script; every other screen is a file of its own.
+const review = lazyScreen(
+  () => import('../../screens/review/RecallCheckRunner').then((m) => m.RecallCheckRunner),
+  'review',
+);
+const learn = lazyScreen(
+  () => import('../../screens/lesson/LessonRunner').then((m) => m.LessonRunner),
+  'learn',
+);
+const finish = lazyScreen(
+  () => import('../../screens/finish/FinishScreen').then((m) => m.FinishScreen),
+  'finish',
+);
+const endAssessment = lazyScreen(
+  () => import('../../screens/finish/EndAssessmentScreen').then((m) => m.EndAssessmentScreen),
+  'end_assessment',
+);
+const refs = lazyScreen(
+  () => import('../../screens/finish/ModuleRefsScreen').then((m) => m.ModuleRefsScreen),
+  'refs',
+);
+const together = lazyScreen(
+  () => import('../../records/TogetherWeekScreen').then((m) => m.TogetherWeekScreen),
+  'together',
+);
+const settings = lazyScreen(
+  () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  'settings',
+);
+
 export const ROUTE_SCREENS: RouteScreens = {
   home: HomeScreen,
-  learn: LessonRunner,
-  review: RecallCheckRunner,
-  refs: ModuleRefsScreen,
-  end_assessment: EndAssessmentScreen,
-  finish: FinishScreen,
+  learn,
+  review,
+  refs,
+  end_assessment: endAssessment,
+  finish,
   records: placeholder('records'),
-  together: TogetherWeekScreen,
-  settings: SettingsScreen,
+  together,
+  settings,
 };
+
+/** The screens whose files come in right after the first draw (home's main button opens them), then the rest. */
+export const PRELOADED_SOON = [review, learn];
+export const PRELOADED_LATER = [finish, endAssessment, refs, together, settings];
