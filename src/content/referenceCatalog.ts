@@ -1,4 +1,5 @@
 // The shipped reference catalog, joined from the chapter files at build time, and its usable resources.
+import { referenceFiles } from 'virtual:curriculum-pack';
 import { digestOf } from '../engine/digest';
 import {
   assembleReferenceCatalog,
@@ -18,14 +19,7 @@ export interface ReferenceCatalogMeta {
   source: string;
 }
 
-const chapterFiles = import.meta.glob<unknown>('./data/references/P*.json', {
-  eager: true,
-  import: 'default',
-});
-
-export const REFERENCE_CATALOG: ReferenceCatalogDocument = assembleReferenceCatalog(
-  Object.entries(chapterFiles).map(([file, data]) => ({ file, data })),
-);
+export const REFERENCE_CATALOG: ReferenceCatalogDocument = assembleReferenceCatalog(referenceFiles);
 
 export const REFERENCE_CATALOG_META: ReferenceCatalogMeta = Object.freeze({
   revision: REFERENCE_CATALOG.revision,
