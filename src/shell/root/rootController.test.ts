@@ -230,6 +230,26 @@ describe('start-up', () => {
     },
   );
 
+  test.each([
+    ['a new day', '2026-09-14', [['storeDayLoop', '2026-09-14']]],
+    ['the same day', TODAY, []],
+  ])(
+    'on %s the first view already shows the day as it is; the start changes nothing more',
+    (_name, lastSeen, closed) => {
+      const stored = onboardedRecord((s) => ({
+        ...s,
+        last_seen_date: lastSeen,
+        days: { [lastSeen]: createDayRecord() },
+      }));
+      const root = rootOver(testStorage(storedRecord(stored)));
+      const first = root.view().record;
+      expect(first.last_seen_date).toBe(TODAY);
+      expect(calls.filter(([name]) => name === 'storeDayLoop')).toEqual(closed);
+      root.start();
+      expect(root.view().record).toBe(first);
+    },
+  );
+
   test('a last-seen day without a day record is only moved', async () => {
     const root = rootOver(
       testStorage(storedRecord(onboardedRecord((s) => ({ ...s, last_seen_date: '2026-09-10' })))),
