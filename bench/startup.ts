@@ -206,8 +206,8 @@ function sizesOf(dir: string, fetchedByTap: readonly string[]): Sizes {
   const sizeOf = (names: readonly string[]) =>
     names.reduce((total, name) => total + gzipBytes(join(assets, name)), 0);
   const content = files.filter((name) => CONTENT_FILE.test(name));
-  if (content.length !== 1)
-    throw new Error(`Expected one content file in ${assets}, found ${content.length}.`);
+  // A build made otherwise (`--dir`) may hold the pack inside the app's script: its size then counts there.
+  if (content.length > 1) throw new Error(`Expected one content file in ${assets}, found ${content.length}.`);
   const scripts = files.filter((name) => name.endsWith('.js') && !CONTENT_FILE.test(name));
   const styles = files.filter((name) => name.endsWith('.css'));
   const inHtml = htmlFiles(dir);
@@ -220,7 +220,7 @@ function sizesOf(dir: string, fetchedByTap: readonly string[]): Sizes {
     allScript: sizeOf(scripts),
     allStyles: sizeOf(styles),
     content: sizeOf(content),
-    contentRaw: statSync(join(assets, content[0]!)).size,
+    contentRaw: content[0] === undefined ? 0 : statSync(join(assets, content[0])).size,
     startFiles,
     tapFiles,
   };
@@ -377,7 +377,12 @@ async function main(): Promise<void> {
     row('app script fetched by the time of the tap, gzip', `${kib(sizes.tapScript)} KiB`),
     row('app script, every file, gzip', `${kib(sizes.allScript)} KiB`),
     row('styles at start, gzip (every file)', `${kib(sizes.startStyles)} KiB (${kib(sizes.allStyles)} KiB)`),
-    row('content pack, gzip', `${kib(sizes.content)} KiB (${kib(sizes.contentRaw)} KiB plain)`),
+    row(
+      'content pack, gzip',
+      sizes.contentRaw === 0
+        ? 'not a file of its own: counted in the app script'
+        : `${kib(sizes.content)} KiB (${kib(sizes.contentRaw)} KiB plain)`,
+    ),
   ];
   console.log(`loaded by the page: ${sizes.startFiles.join(', ')}; by the tap: ${sizes.tapFiles.join(', ')}`);
   console.table(rows);

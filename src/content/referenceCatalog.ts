@@ -21,11 +21,17 @@ export interface ReferenceCatalogMeta {
 
 export const REFERENCE_CATALOG: ReferenceCatalogDocument = assembleReferenceCatalog(referenceFiles);
 
+let catalogSha256: string | undefined;
+
+/** The digest is worked out when first read (the settings screen shows it), not at every start-up. */
 export const REFERENCE_CATALOG_META: ReferenceCatalogMeta = Object.freeze({
   revision: REFERENCE_CATALOG.revision,
   schema_version: REFERENCE_CATALOG.schema_version,
   count: REFERENCE_CATALOG.resources.length,
-  sha256: digestOf(REFERENCE_CATALOG),
+  get sha256(): string {
+    catalogSha256 ??= digestOf(REFERENCE_CATALOG);
+    return catalogSha256;
+  },
   source: REFERENCE_FILES_SOURCE,
 });
 
