@@ -1,5 +1,5 @@
 import type { ComponentType, FunctionComponent, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 // A screen whose code is a file of its own, so that the script every start-up compiles and runs holds only
 // what the first draw needs. The files come in once the first draw is painted (`preloadScreens`);
@@ -36,7 +36,9 @@ export function lazyScreen<P extends object>(
     const [failed, setFailed] = useState(false);
     const Screen = screen;
     const drawnWithout = Screen === undefined;
-    useEffect(() => {
+    // In the drawing task, not after a frame: a page whose timers and frames stand still (a test clock, a
+    // hidden page) must still fetch the file.
+    useLayoutEffect(() => {
       if (!drawnWithout || failed) return;
       let live = true;
       fetchScreen().then(
@@ -49,7 +51,7 @@ export function lazyScreen<P extends object>(
       return () => {
         live = false;
       };
-      // The file may have come in between the draw and this effect: the draw then still needs a redraw.
+      // A file that came in after this draw still needs a redraw.
     }, [drawnWithout, failed]);
     if (Screen !== undefined) return <Screen {...props} />;
     if (!failed) return <section class="route-loading" aria-busy="true" />;
