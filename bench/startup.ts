@@ -6,19 +6,14 @@
 // `-- --runs N` sets the number of runs, `-- --no-build` serves dist/ as it is, `-- --dir <folder>` serves
 // another build as it is (to compare two builds on one machine), `-- --profile` also builds an
 // unminified copy into bench/.start-dist/, profiles one load of it and writes bench/start.cpuprofile.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveDir } from '../scripts/serve.mjs';
-import { addDays } from '../src/engine/dates';
-import { loadState } from '../src/engine/loadState';
-import { isStudyDay } from '../src/engine/pacing';
-import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
-import { PACK_SHA256 } from '../src/content/registry';
-import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { morningAfter, seedRecord, yearEndRecordText } from './yearEndPage';
 
 const READY_TARGET_MS = 1000;
 const SCRIPT_TARGET_KIB = 90;
@@ -107,21 +102,6 @@ const median = (values: readonly number[]): number => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function fixtureText(): string {
-  if (!existsSync(FIXTURE_PATH)) return writeYearEndFixture().text;
-  return readFileSync(FIXTURE_PATH, 'utf8');
-}
-
-/** The morning of the first study day after the record's last day, in Seoul: nothing done yet that day. */
-function benchMorning(record: string): { date: string; ms: number } {
-  const { state } = loadState(PACK_SHA256, memoryStorage({ [STORAGE_KEY]: record }), 'bench');
-  const last = Object.keys(state.days).sort().at(-1);
-  if (last === undefined) throw new Error('The year-end record holds no day.');
-  let date = addDays(last, 1);
-  while (!isStudyDay(state, date)) date = addDays(date, 1);
-  return { date, ms: Date.parse(`${date}T07:30:00+09:00`) };
-}
-
 async function buildApp(outDir: string, minify: boolean): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
 }
@@ -144,9 +124,7 @@ async function coldLoad(
   try {
     const page = await context.newPage();
     const errors: string[] = [];
-    // The record goes in from a page of the same origin first, so writing it is not part of the load.
-    await page.goto(`${base}start-bench-seed`);
-    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STORAGE_KEY, record] as const);
+    await seedRecord(page, base, record);
     await context.addInitScript({ content: probe });
     await context.exposeBinding('__benchTap', ({ page: tapped }, x: number, y: number) => {
       void tapped.touchscreen.tap(x, y);
@@ -264,8 +242,8 @@ async function main(): Promise<void> {
   const dir = argValue('--dir') ?? 'dist';
   if (dir === 'dist' && !process.argv.includes('--no-build')) await buildApp('dist', true);
   if (profiling) await buildApp(PROFILE_DIR, false);
-  const record = fixtureText();
-  const morning = benchMorning(record);
+  const record = yearEndRecordText();
+  const morning = morningAfter(record);
   const probeArgs = {
     nowMs: morning.ms,
     recordChars: record.length,
