@@ -226,6 +226,16 @@ describe('the pick', () => {
     }
   });
 
+  it.each([0, 1, 2])('picks the best rank at place %i among lower ranks that tie', (at) => {
+    const tied = [
+      candidate({ kind: 'correction', targetRole: 'explanation', target: 'card:M1-b2' }),
+      candidate({ kind: 'correction', targetRole: 'explanation', target: 'card:M1-b1' }),
+    ];
+    const best = candidate({ kind: 'resume', target: 'M1' });
+    const list = [...tied.slice(0, at), best, ...tied.slice(at)];
+    expect(pickGuidanceOffer(list, context()).offer?.id).toBe(guidanceOfferId(best));
+  });
+
   it('breaks a tie of ids that differ by punctuation the same way in either order', () => {
     const colon = candidate({ legacyOfferId: `${TODAY}|a:b||` });
     const dash = candidate({ legacyOfferId: `${TODAY}|a-b||` });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { MODULE_ORDER, PACK_SHA256 } from '../content/registry';
 import { serializeState } from '../engine/recordCodec';
 import { memoryStorage, STORAGE_KEY, type KeyValueStorage } from '../engine/storage';
@@ -8,6 +8,9 @@ import { learner } from '../engine/testing/recordBuilder';
 import { createFakeDevice } from '../shell/device/fakeDevice';
 import { AppRoot } from '../shell/root/AppRoot';
 import { createRootController, type RootController } from '../shell/root/rootController';
+import { screensLoaded } from '../shell/root/routeScreens.test-support';
+
+beforeAll(screensLoaded);
 
 // The records tab under the real root: reached by its tab, on to the together view and back, and the week
 // plan sheet that must not say it saved while the phone cannot save.

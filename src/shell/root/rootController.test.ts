@@ -211,6 +211,45 @@ describe('start-up', () => {
     expect(calls.filter(([name]) => name === 'pushWidgetPayload')).toHaveLength(pushes);
   });
 
+  test.each([
+    ['a new day', '2026-09-14'],
+    ['the same day', TODAY],
+  ])(
+    'on %s the start-up and the first draw’s changes of the same task go into one write',
+    async (_name, lastSeen) => {
+      const storage = testStorage(storedRecord(onboardedRecord((s) => ({ ...s, last_seen_date: lastSeen }))));
+      const root = rootOver(storage);
+      root.start();
+      // What the first draw's effects change before the task ends (the guidance line shown, say).
+      root.update((s) => ({ ...s, notify: { enabled: true, time: '07:10' } }));
+      expect(storage.recordWrites()).toBe(0);
+      await settle();
+      expect(storage.recordWrites()).toBe(1);
+      expect(storage.stored()).toBe(serializeState(root.view().record));
+      expect(root.view().record).toMatchObject({ last_seen_date: TODAY, notify: { time: '07:10' } });
+    },
+  );
+
+  test.each([
+    ['a new day', '2026-09-14', [['storeDayLoop', '2026-09-14']]],
+    ['the same day', TODAY, []],
+  ])(
+    'on %s the first view already shows the day as it is; the start changes nothing more',
+    (_name, lastSeen, closed) => {
+      const stored = onboardedRecord((s) => ({
+        ...s,
+        last_seen_date: lastSeen,
+        days: { [lastSeen]: createDayRecord() },
+      }));
+      const root = rootOver(testStorage(storedRecord(stored)));
+      const first = root.view().record;
+      expect(first.last_seen_date).toBe(TODAY);
+      expect(calls.filter(([name]) => name === 'storeDayLoop')).toEqual(closed);
+      root.start();
+      expect(root.view().record).toBe(first);
+    },
+  );
+
   test('a last-seen day without a day record is only moved', async () => {
     const root = rootOver(
       testStorage(storedRecord(onboardedRecord((s) => ({ ...s, last_seen_date: '2026-09-10' })))),

@@ -10,17 +10,11 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
-import { RecordsScreen } from '../../records/RecordsScreen';
-import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
-import { EndAssessmentScreen } from '../../screens/finish/EndAssessmentScreen';
-import { FinishScreen } from '../../screens/finish/FinishScreen';
-import { ModuleRefsScreen } from '../../screens/finish/ModuleRefsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import { LessonRunner } from '../../screens/lesson/LessonRunner';
-import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
-import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
+import type { SettingsScreenProps } from '../settings/SettingsScreen';
 import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
+import { lazyScreen } from './lazyScreen';
 
 // The screen of each route and the properties the root hands it.
 
@@ -98,14 +92,52 @@ export interface RouteScreenProps {
 
 export type RouteScreens = { [K in RouteName]: ComponentType<RouteScreenProps[K]> };
 
+// The home screen is drawn first and is part of the start-up script; every other screen is a file of its own.
+const review = lazyScreen(
+  () => import('../../screens/review/RecallCheckRunner').then((m) => m.RecallCheckRunner),
+  'review',
+);
+const learn = lazyScreen(
+  () => import('../../screens/lesson/LessonRunner').then((m) => m.LessonRunner),
+  'learn',
+);
+const finish = lazyScreen(
+  () => import('../../screens/finish/FinishScreen').then((m) => m.FinishScreen),
+  'finish',
+);
+const endAssessment = lazyScreen(
+  () => import('../../screens/finish/EndAssessmentScreen').then((m) => m.EndAssessmentScreen),
+  'end_assessment',
+);
+const refs = lazyScreen(
+  () => import('../../screens/finish/ModuleRefsScreen').then((m) => m.ModuleRefsScreen),
+  'refs',
+);
+const records = lazyScreen(
+  () => import('../../records/RecordsScreen').then((m) => m.RecordsScreen),
+  'records',
+);
+const together = lazyScreen(
+  () => import('../../records/TogetherWeekScreen').then((m) => m.TogetherWeekScreen),
+  'together',
+);
+const settings = lazyScreen(
+  () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  'settings',
+);
+
 export const ROUTE_SCREENS: RouteScreens = {
   home: HomeScreen,
-  learn: LessonRunner,
-  review: RecallCheckRunner,
-  refs: ModuleRefsScreen,
-  end_assessment: EndAssessmentScreen,
-  finish: FinishScreen,
-  records: RecordsScreen,
-  together: TogetherWeekScreen,
-  settings: SettingsScreen,
+  learn,
+  review,
+  refs,
+  end_assessment: endAssessment,
+  finish,
+  records,
+  together,
+  settings,
 };
+
+/** The screens whose files come in right after the first draw (home's main button opens them), then the rest. */
+export const PRELOADED_SOON = [review, learn];
+export const PRELOADED_LATER = [finish, endAssessment, refs, records, together, settings];
