@@ -12,8 +12,6 @@ const OUT_DIR = 'docs/screenshots';
 const MAIN_BUTTON = '.home-today button.btn.primary';
 /** The screen in the app's main area, once its file is in. */
 const SCREEN = '.app-screen > :not(.route-loading)';
-/** What the records tab shows while its screen is not built. */
-const RECORDS_PLACEHOLDER = '.route-placeholder';
 
 /** Waits for the page to settle: its files, fonts and pictures in, and one more frame. */
 async function settled(page: Page): Promise<void> {
@@ -64,7 +62,6 @@ async function main(): Promise<void> {
     await page.locator(MAIN_BUTTON).waitFor();
     return page;
   };
-  let missing = false;
   try {
     const home = await openHome();
     await shot(home, 'home');
@@ -75,20 +72,12 @@ async function main(): Promise<void> {
     const records = await openHome();
     await records.locator('nav.tab-bar').getByRole('button', { name: '기록' }).click();
     await records.locator(SCREEN).first().waitFor();
-    if ((await records.locator(RECORDS_PLACEHOLDER).count()) > 0) {
-      missing = true;
-      console.log(
-        `The records tab shows no records screen yet (only its route's name), so ${OUT_DIR}/records.png ` +
-          'was not written. Run `npm run screenshots` again once the records screen is built.',
-      );
-    } else {
-      await shot(records, 'records');
-    }
+    await records.locator('.records').first().waitFor();
+    await shot(records, 'records');
   } finally {
     await browser.close();
     server.close();
   }
-  if (missing) console.log('Two of the three screenshots were taken.');
 }
 
 await main();
