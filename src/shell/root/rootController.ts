@@ -168,7 +168,13 @@ export function createRootController({ storage, device, window: win }: RootOptio
   const loaded = loadState(PACK_SHA256, storage);
   const guardHolder: SaveGuardHolder = { guard: loaded.guard };
   // The first draw already shows the day as it is: the start-up does not draw it a second time.
-  let record = rolledOver(startupRecord(loaded.state, nowIso()), todayDate(), nowIso());
+  let record = startupRecord(loaded.state, nowIso());
+  try {
+    record = rolledOver(record, todayDate(), nowIso());
+  } catch (error) {
+    // A roll-over that throws must not keep the app from opening; the start tries it once more.
+    console.error('The day roll-over failed before the first draw; the record stays.', error);
+  }
   let saveOk = loaded.source !== 'unavailable';
   let stopped = false;
   let offerSaveError = false;
