@@ -12,6 +12,7 @@ export default defineConfig({
       'bench/**/*.test.{ts,tsx}',
     ],
     environment: 'node',
+    setupFiles: ['tests/unit/loadLazyParts.ts'],
     pool: 'threads',
   },
 });

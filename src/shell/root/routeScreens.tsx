@@ -15,6 +15,7 @@ import type { PlanWeek, RouteName } from './route';
 import type { SettingsScreenProps } from '../settings/SettingsScreen';
 import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
 import { lazyScreen } from './lazyScreen';
+import { loadGuideViewer } from '../../guides/EasyGuideButton';
 
 // The screen of each route and the properties the root hands it.
 
@@ -140,4 +141,5 @@ export const ROUTE_SCREENS: RouteScreens = {
 
 /** The screens whose files come in right after the first draw (home's main button opens them), then the rest. */
 export const PRELOADED_SOON = [review, learn];
-export const PRELOADED_LATER = [finish, endAssessment, refs, records, together, settings];
+const guideViewer = { preload: () => loadGuideViewer().then(() => undefined) };
+export const PRELOADED_LATER = [finish, endAssessment, refs, records, together, settings, guideViewer];
