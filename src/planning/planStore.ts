@@ -379,3 +379,8 @@ export function currentWeekPlan(state: LearnerState, weekStart: string): WeekPla
   }
   return current ?? emptyWeekPlan(weekStart);
 }
+
+/** "AC-" followed by the approval id without its "AP-". */
+export function appliedChangeIdOf(approvalId: string): string {
+  return `AC-${approvalId.slice(3)}`;
+}
