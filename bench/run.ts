@@ -1,6 +1,6 @@
 // npm run bench: the cost of one stored record after a school year of heavy use. Prints one table and
 // writes bench/results.json; the fixture is rebuilt when it is missing or `--rebuild` is given.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ITEM_BANK_ACCESS, MODULE_ORDER, MODULE_PACKS, PACK_SHA256 } from '../src/content/registry';
@@ -19,7 +19,7 @@ import { serializeState } from '../src/engine/recordCodec';
 import { createFakeDevice } from '../src/shell/device/fakeDevice';
 import { createRootController } from '../src/shell/root/rootController';
 import { startupRecord } from '../src/shell/root/startupRecord';
-import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { readYearEndFixture, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
 import { guidanceSize, measureGuidance } from './guidanceBench';
 import { measureAcademy } from './academyBench';
@@ -36,8 +36,7 @@ const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
 
 function fixtureText(): string {
-  if (process.argv.includes('--rebuild') || !existsSync(FIXTURE_PATH)) return writeYearEndFixture().text;
-  return readFileSync(FIXTURE_PATH, 'utf8');
+  return process.argv.includes('--rebuild') ? writeYearEndFixture().text : readYearEndFixture();
 }
 
 /** Characters of each member's JSON, summed over the days and the modules: where the record grows. */

@@ -1,18 +1,16 @@
 // The year-end record as the app's storage holds it, the morning after the year that the start-up bench
 // and the README's screenshots open the app on, and the way the record goes into a page's storage.
-import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PACK_SHA256 } from '../src/content/registry';
 import { addDays, dateInfo } from '../src/engine/dates';
 import { loadState } from '../src/engine/loadState';
 import { isStudyDay } from '../src/engine/pacing';
 import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
-import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { readYearEndFixture } from './writeFixture';
 
 /** The fixture's text, simulated and written first when it is missing. */
 export function yearEndRecordText(): string {
-  if (!existsSync(FIXTURE_PATH)) return writeYearEndFixture().text;
-  return readFileSync(FIXTURE_PATH, 'utf8');
+  return readYearEndFixture();
 }
 
 /**

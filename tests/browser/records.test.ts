@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { expectSound, expectTabReachesEveryButton, scrollsSideways } from './a11y';
@@ -21,8 +21,11 @@ const STOPS = 'button, summary';
 let record = '';
 
 beforeAll(() => {
-  if (!existsSync(FIXTURE)) {
-    const built = spawnSync('npm', ['run', 'bench:fixture'], { stdio: 'inherit' });
+  {
+    // Built again when missing or made from other sources, so the screen is checked on today's year.
+    const built = spawnSync('npm', ['run', '--silent', 'bench:fixture', '--', '--if-stale'], {
+      stdio: 'inherit',
+    });
     if (built.status !== 0) throw new Error('The year-end record could not be built.');
   }
   record = readFileSync(FIXTURE, 'utf8');
