@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveDir } from '../scripts/serve.mjs';
 import { morningAfter, seedRecord, yearEndRecordText } from './yearEndPage';
+import { PHONE_CONTEXT } from '../tools/phoneContext';
 
 const READY_TARGET_MS = 1000;
 const SCRIPT_TARGET_KIB = 90;
@@ -114,12 +115,7 @@ async function coldLoad(
   profile: ((cdp: CDPSession) => Promise<() => Promise<void>>) | null,
 ): Promise<LoadFigures> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
+    ...PHONE_CONTEXT,
   });
   try {
     const page = await context.newPage();

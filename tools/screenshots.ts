@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { morningAfter, seedRecord, yearEndRecordText } from '../bench/yearEndPage';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveDir } from '../scripts/serve.mjs';
+import { PHONE_CONTEXT } from './phoneContext';
 
 const OUT_DIR = 'docs/screenshots';
 const MAIN_BUTTON = '.home-today button.btn.primary';
@@ -46,12 +47,7 @@ async function main(): Promise<void> {
   // Each picture from a fresh start on the record: the check the main button opens changes it.
   const openHome = async (): Promise<Page> => {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ko-KR',
-      timezoneId: 'Asia/Seoul',
+      ...PHONE_CONTEXT,
       colorScheme: 'light',
     });
     const page = await context.newPage();
