@@ -13,6 +13,7 @@ export default tseslint.config(
       'test-results/',
       'bench/fixtures/',
       'bench/.guides-page/',
+      'bench/.start-dist/',
       '.guide-shots/',
       '.figures-sheet/',
     ],

@@ -9,9 +9,10 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'tools/**/*.test.{ts,tsx}',
       'tests/unit/**/*.test.{ts,tsx}',
-      'bench/**/*.test.ts',
+      'bench/**/*.test.{ts,tsx}',
     ],
     environment: 'node',
+    setupFiles: ['tests/unit/loadLazyParts.ts'],
     pool: 'threads',
   },
 });

@@ -3,6 +3,7 @@
 import { addDays } from '../src/engine/dates';
 import type { LearnerState } from '../src/engine/learnerState';
 import { buildAcademyReport } from '../src/shell/academy/academyReport';
+import type { AcademyState } from '../src/shell/academy/academyState';
 import { enqueueDaySummary } from '../src/shell/academy/academyWriters';
 import { measure, type Timing } from './measure';
 
@@ -13,25 +14,26 @@ interface Target {
   met: boolean;
 }
 
+/** A link to an academy made on the given day, with nothing queued yet. */
+export function academyLinkedOn(first: string): AcademyState {
+  return {
+    link: {
+      academy_id: 'bench-academy',
+      student_id: 'bench-student',
+      academy_name: '벤치 학원',
+      student_label: '학생',
+      device_token: 'bench-token',
+      linked_at: `${first}T00:00:00.000Z`,
+      report_from_date: first,
+    },
+    outbox: [],
+    assignments: [],
+  };
+}
+
 /** The record linked to an academy since its first day, with nothing queued yet. */
 export function linkedRecord(state: LearnerState): LearnerState {
-  const first = Object.keys(state.days)[0] ?? '2026-03-02';
-  return {
-    ...state,
-    academy: {
-      link: {
-        academy_id: 'bench-academy',
-        student_id: 'bench-student',
-        academy_name: '벤치 학원',
-        student_label: '학생',
-        device_token: 'bench-token',
-        linked_at: `${first}T00:00:00.000Z`,
-        report_from_date: first,
-      },
-      outbox: [],
-      assignments: [],
-    },
-  };
+  return { ...state, academy: academyLinkedOn(Object.keys(state.days)[0] ?? '2026-03-02') };
 }
 
 export function measureAcademy(

@@ -1,6 +1,7 @@
 // The learning loop in the simulated year and on its year-end record: the day's findings stored at each
 // closing, old offers expired at each change of date, and the cost of the loop's functions afterwards.
 import type { ItemBank } from '../src/content/createRegistry';
+import { compactClosedDays } from '../src/engine/dayCompaction';
 import type { LearnerState } from '../src/engine/learnerState';
 import { ownValue } from '../src/engine/storedValue';
 import { correctionCandidates } from '../src/guidance/corrections';
@@ -15,17 +16,22 @@ import {
 import { matchPattern, type PatternStep, type SampleEvent } from '../src/guidance/patternAlignment';
 import { measure, type Timing } from './measure';
 
-/** What the app root does first on a new date: close the last day seen, then expire old offers. */
+/**
+ * What the app root does first on a new date: close the last day seen (its loop record, and the
+ * compaction of long-closed days unless `compact` is false), then expire old offers.
+ */
 export function loopAtDateChange(
   state: LearnerState,
   today: string,
   bank: ItemBank,
   at: string,
+  compact = true,
 ): LearnerState {
   const last = state.last_seen_date;
   let next = state;
   if (last !== undefined && last < today && ownValue(state.days, last) !== undefined) {
     next = storeDayLoop(next, last, bank, at);
+    if (compact) next = compactClosedDays(next, last, today);
   }
   return expireOldOffers(next, today, at);
 }
@@ -36,8 +42,10 @@ export function loopAtRoutineDone(
   date: string,
   bank: ItemBank,
   at: string,
+  compact = true,
 ): LearnerState {
-  return storeDayLoop(state, date, bank, at);
+  const closed = storeDayLoop(state, date, bank, at);
+  return compact ? compactClosedDays(closed, date, date) : closed;
 }
 
 export interface LoopTarget {

@@ -1,13 +1,9 @@
-// Module hooks that serve "virtual:curriculum-pack" outside Vite, from the code packModule.ts built, and
-// give the reference catalog the chapter files that Vite's file pattern would.
+// Module hooks that serve "virtual:curriculum-pack" outside Vite, from the code packModule.ts built.
 const PACK_URL = 'bremla-bench:curriculum-pack';
-const CATALOG_MODULE = '/src/content/referenceCatalog.ts';
 let source = '';
-let referenceFiles = {};
 
 export function initialize(data) {
   source = data.source;
-  referenceFiles = data.referenceFiles;
 }
 
 export function resolve(specifier, context, next) {
@@ -17,8 +13,5 @@ export function resolve(specifier, context, next) {
 
 export async function load(url, context, next) {
   if (url === PACK_URL) return { format: 'module', source, shortCircuit: true };
-  const loaded = await next(url, context);
-  if (!new URL(url).pathname.endsWith(CATALOG_MODULE)) return loaded;
-  const code = typeof loaded.source === 'string' ? loaded.source : new TextDecoder().decode(loaded.source);
-  return { ...loaded, source: `import.meta.glob = () => (${JSON.stringify(referenceFiles)});\n${code}` };
+  return next(url, context);
 }

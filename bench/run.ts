@@ -1,6 +1,6 @@
 // npm run bench: the cost of one stored record after a school year of heavy use. Prints one table and
 // writes bench/results.json; the fixture is rebuilt when it is missing or `--rebuild` is given.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ITEM_BANK_ACCESS, MODULE_ORDER, MODULE_PACKS, PACK_SHA256 } from '../src/content/registry';
@@ -14,13 +14,12 @@ import { writeState } from '../src/engine/saveState';
 import { memoryStorage, STORAGE_KEY } from '../src/engine/storage';
 import { planToday } from '../src/engine/todayPlan';
 import { measure, type Timing } from './measure';
-import { fullSizeRegistry } from './fullSizePack';
-import { DEFAULT_SIMULATION, simulateYear } from './simulateYear';
+import { DEFAULT_SIMULATION, SECOND_YEAR_END, simulateYear } from './simulateYear';
 import { serializeState } from '../src/engine/recordCodec';
 import { createFakeDevice } from '../src/shell/device/fakeDevice';
 import { createRootController } from '../src/shell/root/rootController';
 import { startupRecord } from '../src/shell/root/startupRecord';
-import { FIXTURE_PATH, writeYearEndFixture } from './writeFixture';
+import { readYearEndFixture, writeYearEndFixture } from './writeFixture';
 import { loopSize, measureLoop } from './loopBench';
 import { guidanceSize, measureGuidance } from './guidanceBench';
 import { measureAcademy } from './academyBench';
@@ -37,8 +36,7 @@ const QUOTA_CHARS = 5_000_000;
 const RESULTS_PATH = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
 
 function fixtureText(): string {
-  if (process.argv.includes('--rebuild') || !existsSync(FIXTURE_PATH)) return writeYearEndFixture().text;
-  return readFileSync(FIXTURE_PATH, 'utf8');
+  return process.argv.includes('--rebuild') ? writeYearEndFixture().text : readYearEndFixture();
 }
 
 /** Characters of each member's JSON, summed over the days and the modules: where the record grows. */
@@ -185,7 +183,12 @@ const startupMs = t('start-up record (after loading)');
 const changeRatio = t('root: a change applied and saved') / t('JSON.stringify');
 root.stop();
 const targets = [
-  { name: 'record size', target: '≤ 2,000,000 chars', value: text.length, met: text.length <= 2_000_000 },
+  {
+    name: 'record size, one year',
+    target: '≤ 1,500,000 chars',
+    value: text.length,
+    met: text.length <= 1_500_000,
+  },
   { name: 'load / JSON.parse', target: '≤ 3×', value: loadRatio, met: loadRatio <= 3 },
   { name: 'save / JSON.stringify', target: '≤ 1.5×', value: saveRatio, met: saveRatio <= 1.5 },
   { name: 'planToday median', target: '< 1 ms', value: planMs, met: planMs < 1 },
@@ -229,108 +232,125 @@ const academy = measureAcademy(state, lastDay, light);
 Object.assign(timings, academy.timings);
 targets.push(...academy.targets);
 
-// The same year over a pack as large as the finished curriculum: more lessons, and checks all year long.
-const full = fullSizeRegistry();
-const fullYear = simulateYear({}, full).state;
-const fullText = serializeState(fullYear);
-const fullLoop = loopSize(fullYear);
-const fullGuidance = guidanceSize(fullYear);
-const fullLoad = measure(
-  () => memoryStorage({ [STORAGE_KEY]: fullText }),
-  (storage) => loadState(full.PACK_SHA256, storage, 'bench'),
+// A second school year: every concept learned, checks all year long, and a year of days compacted.
+const twoYearRecord = simulateYear({ to: SECOND_YEAR_END }).state;
+const twoText = serializeState(twoYearRecord);
+const twoPlanDate = addDays(SECOND_YEAR_END, 1);
+const twoLoop = loopSize(twoYearRecord);
+const twoGuidance = guidanceSize(twoYearRecord);
+const twoLoad = measure(
+  () => memoryStorage({ [STORAGE_KEY]: twoText }),
+  (storage) => loadState(PACK_SHA256, storage, 'bench'),
   heavy,
 );
-const fullParse = measure(
-  () => fullText,
+const twoParse = measure(
+  () => twoText,
   (value) => JSON.parse(value),
   heavy,
 );
-const fullState = loadState(full.PACK_SHA256, memoryStorage({ [STORAGE_KEY]: fullText }), 'bench').state;
-const fullSave = measure(
+const twoState = loadState(PACK_SHA256, memoryStorage({ [STORAGE_KEY]: twoText }), 'bench').state;
+const twoSave = measure(
   () => memoryStorage(),
-  (storage) => writeState(fullState, storage),
+  (storage) => writeState(twoState, storage),
   heavy,
 );
-const fullStringify = measure(
-  () => fullState,
+const twoStringify = measure(
+  () => twoState,
   (value) => JSON.stringify(value),
   heavy,
 );
-const fullPlan = measure(
-  () => ({ ...fullState, modules: { ...fullState.modules } }) as LearnerState,
-  (value) => planToday(value, full.MODULE_ORDER, planDate, full.ITEM_BANK_ACCESS),
+const twoPlan = measure(
+  () => ({ ...twoState, modules: { ...twoState.modules } }) as LearnerState,
+  (value) => planToday(value, MODULE_ORDER, twoPlanDate, ITEM_BANK_ACCESS),
   light,
 );
 const planLines = timePlanLines(state, MODULE_ORDER, ITEM_BANK_ACCESS, light);
-const fullPlanLines = timePlanLines(fullState, full.MODULE_ORDER, full.ITEM_BANK_ACCESS, light);
-const planLinesMs = Math.max(planLines.timing?.median ?? NaN, fullPlanLines.timing?.median ?? NaN);
+const twoPlanLines = timePlanLines(twoState, MODULE_ORDER, ITEM_BANK_ACCESS, light);
+const planLinesMs = Math.max(planLines.timing?.median ?? NaN, twoPlanLines.timing?.median ?? NaN);
 targets.push({
   name: 'todayPlanLines median',
-  target: '< 1 ms (both packs)',
+  target: '< 1 ms (both records)',
   value: planLinesMs,
   met: planLinesMs < 1,
 });
 // The plan sheet on the record's last day.
 const lastDayOf = (record: LearnerState) => Object.keys(record.days).at(-1) ?? lastDay;
 const planSheet = timePlanSheetModel(state, MODULE_ORDER, lastDayOf(state), light);
-const fullPlanSheet = timePlanSheetModel(fullState, full.MODULE_ORDER, lastDayOf(fullState), light);
-const planSheetMs = Math.max(slowestSheetMs(planSheet), slowestSheetMs(fullPlanSheet));
+const twoPlanSheet = timePlanSheetModel(twoState, MODULE_ORDER, lastDayOf(twoState), light);
+const planSheetMs = Math.max(slowestSheetMs(planSheet), slowestSheetMs(twoPlanSheet));
 targets.push({
   name: 'buildPlanSheetModel median',
-  target: '< 16 ms (both packs)',
+  target: '< 16 ms (both records)',
   value: planSheetMs,
   met: planSheetMs < 16,
 });
 // The records tab and the together view on the record's last day.
 const records = timeRecordsTab(state, MODULE_PACKS, lastDayOf(state), light);
-const fullRecords = timeRecordsTab(fullState, full.MODULE_PACKS, lastDayOf(fullState), light);
+const twoRecords = timeRecordsTab(twoState, MODULE_PACKS, lastDayOf(twoState), light);
 Object.assign(timings, records.timings);
 targets.push({
   name: 'records tab series together / JSON.parse',
-  target: '< 1× (both packs)',
-  value: Math.max(records.totalMs / t('JSON.parse'), fullRecords.totalMs / fullParse.median),
-  met: records.totalMs < t('JSON.parse') && fullRecords.totalMs < fullParse.median,
+  target: '< 1× (both records)',
+  value: Math.max(records.totalMs / t('JSON.parse'), twoRecords.totalMs / twoParse.median),
+  met: records.totalMs < t('JSON.parse') && twoRecords.totalMs < twoParse.median,
 });
 const planStore = planStoreSize(state);
-const fullPlanStore = planStoreSize(fullState);
+const twoPlanStore = planStoreSize(twoState);
+targets.push(
+  {
+    name: 'record size, two years',
+    target: '≤ 2,500,000 chars',
+    value: twoText.length,
+    met: twoText.length <= 2_500_000,
+  },
+  {
+    name: 'two years: load / JSON.parse',
+    target: '≤ 3×',
+    value: twoLoad.median / twoParse.median,
+    met: twoLoad.median / twoParse.median <= 3,
+  },
+  {
+    name: 'two years: save / JSON.stringify',
+    target: '≤ 1.5×',
+    value: twoSave.median / twoStringify.median,
+    met: twoSave.median / twoStringify.median <= 1.5,
+  },
+);
+// What the same year leaves when no day is ever compacted, for comparison.
+const uncompactedChars = serializeState(simulateYear({ compact: false }).state).length;
 
-// The home and finish screens' values, on both packs.
+// The home and finish screens' values, on both records.
 for (const screens of [
   measureScreens(state, shippedRegistry, planDate, lastDayOf(state)),
-  measureScreens(
-    fullState,
-    full,
-    planDate,
-    lastDayOf(fullState),
-    `${full.MODULE_ORDER.length}-module pack: `,
-  ),
+  measureScreens(twoState, shippedRegistry, twoPlanDate, lastDayOf(twoState), 'two years: '),
 ]) {
   Object.assign(timings, screens.timings);
   targets.push(...screens.targets);
 }
 
-const fullSize = {
-  modules: full.MODULE_ORDER.length,
-  chars: fullText.length,
-  utf8Bytes: Buffer.byteLength(fullText, 'utf8'),
-  quotaShare: fullText.length / QUOTA_CHARS,
-  loadRatio: fullLoad.median / fullParse.median,
-  saveRatio: fullSave.median / fullStringify.median,
-  planTodayMs: fullPlan.median,
-  saveMs: fullSave.median,
-  planStore: fullPlanStore,
-  todayPlanLines: fullPlanLines,
-  planSheet: fullPlanSheet,
-  records: fullRecords,
-  largestMembers: sizeByMember(JSON.parse(fullText) as Record<string, unknown>),
-  loop: { days: fullLoop.loopDays, chars: fullLoop.loopChars, signals: fullLoop.signals },
-  guidance: fullGuidance,
+const twoYears = {
+  days: Object.keys(twoState.days).length,
+  chars: twoText.length,
+  utf8Bytes: Buffer.byteLength(twoText, 'utf8'),
+  quotaShare: twoText.length / QUOTA_CHARS,
+  loadRatio: twoLoad.median / twoParse.median,
+  saveRatio: twoSave.median / twoStringify.median,
+  planTodayMs: twoPlan.median,
+  saveMs: twoSave.median,
+  planStore: twoPlanStore,
+  todayPlanLines: twoPlanLines,
+  planSheet: twoPlanSheet,
+  records: twoRecords,
+  largestMembers: sizeByMember(JSON.parse(twoText) as Record<string, unknown>),
+  loop: { days: twoLoop.loopDays, chars: twoLoop.loopChars, signals: twoLoop.signals },
+  guidance: twoGuidance,
 };
 const results = {
   node: process.version,
   simulation: DEFAULT_SIMULATION,
   modules: MODULE_ORDER.length,
   record: {
+    uncompactedChars,
     days: days.length,
     modules: Object.keys(state.modules).length,
     chars: text.length,
@@ -345,7 +365,7 @@ const results = {
   planSheet,
   records,
   targets,
-  fullSizePack: fullSize,
+  twoYears,
   loop: { days: loop.loopDays, chars: loop.loopChars, signals: loop.signals },
   guidance: guidance.size,
   flowReplay: { ...replay, cycleRatio: replayRatio },
@@ -362,6 +382,12 @@ const rows: string[][] = [
     `${bytes.toLocaleString('en')} UTF-8 bytes`,
   ],
   ['quota share', `${((100 * text.length) / QUOTA_CHARS).toFixed(1)} %`, '', 'of 5,000,000 chars'],
+  [
+    'record size, no day compacted',
+    `${uncompactedChars.toLocaleString('en')} chars`,
+    '',
+    `${((100 * uncompactedChars) / QUOTA_CHARS).toFixed(1)} % of quota; the same year`,
+  ],
   ...Object.entries(timings).map(([name, timing]) => [
     name,
     `${ms(timing.median)} ms`,
@@ -378,19 +404,19 @@ const rows: string[][] = [
     `${replay.inputsApplied} of ${replay.taps} taps heard, ${replay.answers} answers, cycle ${ms(replay.cycleMedianMs)} ms`,
   ],
   [
-    `${fullSize.modules}-module pack: size`,
-    `${fullSize.chars.toLocaleString('en')} chars`,
+    'two years: size',
+    `${twoYears.chars.toLocaleString('en')} chars`,
     '',
-    `${(100 * fullSize.quotaShare).toFixed(1)} % of quota`,
+    `${(100 * twoYears.quotaShare).toFixed(1)} % of quota`,
   ],
-  [`${fullSize.modules}-module pack: load ratio`, `${fullSize.loadRatio.toFixed(2)}×`, '', ''],
-  [`${fullSize.modules}-module pack: save ratio`, `${fullSize.saveRatio.toFixed(2)}×`, '', ''],
-  [`${fullSize.modules}-module pack: planToday`, `${ms(fullSize.planTodayMs)} ms`, '', 'modules changed'],
-  [`${fullSize.modules}-module pack: save`, `${ms(fullSize.saveMs)} ms`, '', 'serializeState + write'],
+  ['two years: load ratio', `${twoYears.loadRatio.toFixed(2)}×`, '', ''],
+  ['two years: save ratio', `${twoYears.saveRatio.toFixed(2)}×`, '', ''],
+  ['two years: planToday', `${ms(twoYears.planTodayMs)} ms`, '', 'modules changed'],
+  ['two years: save', `${ms(twoYears.saveMs)} ms`, '', 'serializeState + write'],
   ...(
     [
       ['', planLines, planStore],
-      [`${fullSize.modules}-module pack: `, fullPlanLines, fullPlanStore],
+      ['two years: ', twoPlanLines, twoPlanStore],
     ] as const
   ).flatMap(([pack, lines, store]) => [
     [
@@ -411,7 +437,7 @@ const rows: string[][] = [
   ...(
     [
       ['', planSheet],
-      [`${fullSize.modules}-module pack: `, fullPlanSheet],
+      ['two years: ', twoPlanSheet],
     ] as const
   ).flatMap(([pack, sheets]) =>
     sheets.map((sheet) => [
@@ -424,7 +450,7 @@ const rows: string[][] = [
   ...(
     [
       ['', records, t('JSON.parse')],
-      [`${fullSize.modules}-module pack: `, fullRecords, fullParse.median],
+      ['two years: ', twoRecords, twoParse.median],
     ] as const
   ).map(([pack, figures, parse]) => [
     `${pack}records tab series together (${figures.today})`,
@@ -448,7 +474,7 @@ console.log(
     .join(', ')}`,
 );
 console.log(
-  `${fullSize.modules}-module pack, largest members (chars): ${Object.entries(fullSize.largestMembers)
+  `two years, largest members (chars): ${Object.entries(twoYears.largestMembers)
     .slice(0, 6)
     .map(([k, v]) => `${k} ${v}`)
     .join(', ')}`,
@@ -457,11 +483,11 @@ console.log(
   `days.*.loop: ${loop.loopChars.toLocaleString('en')} chars on ${loop.loopDays} days; findings ${JSON.stringify(loop.signals)}`,
 );
 console.log(
-  `${fullSize.modules}-module pack, days.*.loop: ${fullLoop.loopChars.toLocaleString('en')} chars on ${fullLoop.loopDays} days; findings ${JSON.stringify(fullLoop.signals)}`,
+  `two years, days.*.loop: ${twoLoop.loopChars.toLocaleString('en')} chars on ${twoLoop.loopDays} days; findings ${JSON.stringify(twoLoop.signals)}`,
 );
 for (const [pack, size] of [
   ['', guidance.size],
-  [`${fullSize.modules}-module pack, `, fullGuidance],
+  ['two years, ', twoGuidance],
 ] as const) {
   console.log(
     `${pack}stored offers: ${size.offerChars.toLocaleString('en')} chars, ${size.duplicateIds} duplicate ids; ${Object.entries(
@@ -473,7 +499,7 @@ for (const [pack, size] of [
 }
 for (const [pack, store] of [
   ['', planStore],
-  [`${fullSize.modules}-module pack, `, fullPlanStore],
+  ['two years, ', twoPlanStore],
 ] as const) {
   console.log(
     `${pack}plan store members (chars): ${Object.entries(store.members)

@@ -1,6 +1,6 @@
 // The home and finish screens work out everything they draw from the record on each draw: their values
-// timed on the year-end record, as a redraw and right after a change (which drops the indexes kept on the
-// record's `modules` and `days`), on the shipped pack and on the full-size one.
+// timed on the year-end record and on the one of two years, as a redraw and right after a change (which
+// drops the indexes kept on the record's `modules` and `days`).
 import type { ContentRegistry } from '../src/content/createRegistry';
 import { END_ASSESSMENT_MAP } from '../src/content/endAssessmentSet';
 import type { LearnerState } from '../src/engine/learnerState';

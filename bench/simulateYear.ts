@@ -2,6 +2,7 @@
 // record it leaves has the shape and the size a real phone would store. Seeded: the same options give the
 // same record, byte for byte.
 import type { ContentRegistry } from '../src/content/createRegistry';
+import { MODULE_HASHES, MODULE_HASHES_BY_PACK } from '../src/content/contentVersions';
 import * as shipped from '../src/content/registry';
 import { moduleCardRefs } from '../src/content/registry';
 import type { BankItem } from '../src/content/packTypes';
@@ -44,14 +45,17 @@ import {
   type NextActionLocation,
 } from '../src/engine/nextAction';
 import { ensurePacing, weekdayIndex } from '../src/engine/pacing';
-import { touchLastSeen } from '../src/engine/recordStamps';
+import { stampModuleHashes, touchLastSeen } from '../src/engine/recordStamps';
 import { updateDay } from '../src/engine/recordUpdate';
 import { planToday, todaysConcept } from '../src/engine/todayPlan';
 import type { TimeSegment } from '../src/engine/timeAccounting';
 import { visitKeyOf, type VisitScreen } from '../src/engine/visitKeys';
+import { enqueueDaySummary } from '../src/shell/academy/academyWriters';
+import { academyLinkedOn } from './academyBench';
 import { guidanceUse, type GuidanceUse } from './guidanceBench';
 import { loopAtDateChange, loopAtRoutineDone } from './loopBench';
 import { weekPlanUse } from './weekPlanUse';
+import { seededRandom } from '../src/generators/toolkit';
 
 /** The parts of a content registry the learner's year reads. */
 export type SimulationContent = Pick<
@@ -67,6 +71,8 @@ export interface SimulationOptions {
   to?: string;
   /** Monday of the week the learner is away. */
   absentWeek?: string;
+  /** Compact long-closed days as the app root does when it closes a day; false keeps every log. */
+  compact?: boolean;
 }
 
 export interface SimulationCounts {
@@ -91,19 +97,11 @@ export const DEFAULT_SIMULATION: Required<SimulationOptions> = {
   from: '2026-03-02',
   to: '2027-02-28',
   absentWeek: '2026-08-03',
+  compact: true,
 };
 
-/** mulberry32: small, fast and the same on every engine. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The last day of a second school year after the default one. */
+export const SECOND_YEAR_END = '2028-02-29';
 
 /** A behaviour event before the day's session stamps it. */
 type Unstamped<E = BehaviorEvent> = E extends BehaviorEvent ? Omit<E, 'session' | 'seq' | 'at'> : never;
@@ -627,9 +625,11 @@ function leaveNextLesson(run: DayRun, leave: () => number): void {
   run.attemptEvent(started.n, { type: 'exit', t: run.t, reason: 'home' });
 }
 
-function studyDay(run: DayRun, marathon: boolean, guidance: GuidanceUse): void {
+function studyDay(run: DayRun, marathon: boolean, guidance: GuidanceUse, compact: boolean): void {
   const bank = run.content.getItemBank();
-  run.state = loopAtDateChange(run.state, run.date, bank, run.instant);
+  run.state = loopAtDateChange(run.state, run.date, bank, run.instant, compact);
+  // Each day the app starts: the module content hashes in force are stamped on the record.
+  run.state = stampModuleHashes(run.state, run.content.PACK_SHA256, MODULE_HASHES, MODULE_HASHES_BY_PACK);
   run.state = touchLastSeen(run.state, run.date).state;
   run.state = startBehaviorSession(run.state, run.session);
   run.state = guidance.beforeRoutine(run.state, run.date, run.instant);
@@ -637,7 +637,7 @@ function studyDay(run: DayRun, marathon: boolean, guidance: GuidanceUse): void {
   const concept = todaysConcept(run.state, run.content.MODULE_ORDER, run.date, run.content.ITEM_BANK_ACCESS);
   const lastN = concept !== null ? lesson(run, concept) : reviewN;
   run.state = finishRoutine(run.state, run.date, lastN, run.t);
-  run.state = loopAtRoutineDone(run.state, run.date, bank, run.instant);
+  run.state = loopAtRoutineDone(run.state, run.date, bank, run.instant, compact);
   run.state = guidance.afterRoutine(run.state, run.date, run.instant);
   extraPractice(run, marathon ? run.between(90, 110) : run.between(0, 3), marathon);
   const seconds = Math.floor(run.activeMs / 1000);
@@ -660,7 +660,7 @@ export function simulateYear(
   options: SimulationOptions = {},
   content: SimulationContent = shipped,
 ): SimulationResult {
-  const { seed, from, to, absentWeek } = { ...DEFAULT_SIMULATION, ...options };
+  const { seed, from, to, absentWeek, compact } = { ...DEFAULT_SIMULATION, ...options };
   const rand = seededRandom(seed);
   const quirks = seededRandom(seed ^ 0x5bd1e995);
   const guidance = guidanceUse(content, seededRandom(seed ^ 0x2c1b3c6d));
@@ -677,8 +677,10 @@ export function simulateYear(
     attempts: 0,
   };
   const startMs = Date.parse(`${from}T10:00:00.000Z`);
+  // Linked to an academy from the first day: the root queues the day's summary after every save, and with
+  // no server configured nothing is ever sent, so the outbox keeps a summary of every day.
   let state = ensurePacing(
-    { ...createLearnerState(content.PACK_SHA256), onboarded: true },
+    { ...createLearnerState(content.PACK_SHA256), onboarded: true, academy: academyLinkedOn(from) },
     new Date(startMs).toISOString(),
   );
   const absentUntil = addDays(absentWeek, 4);
@@ -692,9 +694,10 @@ export function simulateYear(
     // After school, between 16:00 and 22:00 in Seoul.
     const t = Date.parse(`${date}T07:00:00.000Z`) + Math.floor(rand() * 6 * 3600000);
     const run = new DayRun(state, date, t, makeSessionId(t, rand()), rand, counts, content, quirks);
-    studyDay(run, rand() < 0.08, guidance);
+    studyDay(run, rand() < 0.08, guidance, compact);
     leaveNextLesson(run, leaving);
     state = guidance.afterDay(run.state, plans.afterDay(run.state, date, run.instant), date, run.instant);
+    state = enqueueDaySummary(state, date, run.instant);
     counts.daysUsed += 1;
   }
   return { state, counts };

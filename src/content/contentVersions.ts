@@ -1,5 +1,6 @@
 // The module content hashes in force for the shipped pack, and the hashes of the packs released before
 // it. Built once at program load; read-only afterwards.
+import { moduleHashTables } from 'virtual:curriculum-pack';
 import {
   type ContentHashResolution,
   type HashMetadata,
@@ -9,7 +10,6 @@ import {
   resolveContentHashes,
 } from './contentHashResolution';
 import { ownValue } from '../engine/storedValue';
-import shippedTables from './data/module-hashes.json';
 import { CURRICULUM_PACK } from './registry';
 
 export { hashesByPack, resolveContentHashes, shortSha } from './contentHashResolution';
@@ -60,7 +60,7 @@ export function loadContentVersions(
   return { byPack, resolution, hashes };
 }
 
-export const MODULE_HASH_TABLES: ModuleHashTable = shippedTables as ModuleHashTable;
+export const MODULE_HASH_TABLES: ModuleHashTable = moduleHashTables as ModuleHashTable;
 
 const shipped = loadContentVersions(
   MODULE_HASH_TABLES,

@@ -1,4 +1,5 @@
 // The shipped reference catalog, joined from the chapter files at build time, and its usable resources.
+import { referenceFiles } from 'virtual:curriculum-pack';
 import { digestOf } from '../engine/digest';
 import {
   assembleReferenceCatalog,
@@ -18,20 +19,19 @@ export interface ReferenceCatalogMeta {
   source: string;
 }
 
-const chapterFiles = import.meta.glob<unknown>('./data/references/P*.json', {
-  eager: true,
-  import: 'default',
-});
+export const REFERENCE_CATALOG: ReferenceCatalogDocument = assembleReferenceCatalog(referenceFiles);
 
-export const REFERENCE_CATALOG: ReferenceCatalogDocument = assembleReferenceCatalog(
-  Object.entries(chapterFiles).map(([file, data]) => ({ file, data })),
-);
+let catalogSha256: string | undefined;
 
+/** The digest is worked out when first read (the settings screen shows it), not at every start-up. */
 export const REFERENCE_CATALOG_META: ReferenceCatalogMeta = Object.freeze({
   revision: REFERENCE_CATALOG.revision,
   schema_version: REFERENCE_CATALOG.schema_version,
   count: REFERENCE_CATALOG.resources.length,
-  sha256: digestOf(REFERENCE_CATALOG),
+  get sha256(): string {
+    catalogSha256 ??= digestOf(REFERENCE_CATALOG);
+    return catalogSha256;
+  },
   source: REFERENCE_FILES_SOURCE,
 });
 

@@ -42,4 +42,8 @@ declare module 'virtual:curriculum-pack' {
    * each guide stamped with its `content_hash`; records unchecked.
    */
   export const easyGuideData: string;
+  /** The reference catalog's chapter files, src/content/data/references/P*.json in chapter order, as parsed. */
+  export const referenceFiles: { file: string; data: unknown }[];
+  /** src/content/data/module-hashes.json as parsed. */
+  export const moduleHashTables: unknown;
 }

@@ -1,4 +1,12 @@
-import { isObject } from './storedValue';
+import {
+  isCount,
+  isObject,
+  isStoredMs,
+  isWholeIn,
+  MAX_STORED_COUNT,
+  storedEntries,
+  withCheckedMembers,
+} from './storedValue';
 
 // The stored study attempts of a day (`attempts`) and its event log (`events`).
 
@@ -89,15 +97,38 @@ function isPosition(value: unknown): boolean {
   return isObject(value) && typeof value.stage === 'string';
 }
 
+const POSITION_CHECKS = {
+  card: isCount,
+  card_total: isCount,
+  practice: isCount,
+  practice_total: isCount,
+  review: isCount,
+  review_total: isCount,
+};
+
+const ATTEMPT_CHECKS = {
+  ended_at: isStoredMs,
+  idle_ms: isStoredMs,
+  away_ms: isStoredMs,
+  _last_active: isStoredMs,
+  _hidden_at: isStoredMs,
+  _card_t: isStoredMs,
+  _fast_streak: isCount,
+};
+const ATTEMPT_DEFAULTS = { idle_ms: 0, away_ms: 0, _fast_streak: 0 };
+
+const QUESTION_CHECKS = { chars: isCount };
+
 /**
  * An attempt is taken as stored once it has the members that every reader dereferences; a damaged entry
  * would otherwise break the summaries of its day on every draw.
  */
-function isStoredAttempt(value: unknown): value is Attempt {
+function isStoredAttempt(value: unknown): value is Record<string, unknown> {
   return (
     isObject(value) &&
-    Number.isSafeInteger(value.n) &&
+    isWholeIn(value.n, 1, MAX_STORED_COUNT) &&
     (value.kind === 'learn' || value.kind === 'review') &&
+    isStoredMs(value.started_at) &&
     typeof value.status === 'string' &&
     isPosition(value.latest) &&
     isPosition(value.furthest) &&
@@ -105,15 +136,49 @@ function isStoredAttempt(value: unknown): value is Attempt {
   );
 }
 
-/** The stored attempts of a day, as stored; nothing when the value is not a list. */
-export function normalizeAttempts(value: unknown): Attempt[] | undefined {
-  return Array.isArray(value) ? value.filter(isStoredAttempt) : undefined;
+function checkedPosition(value: unknown): unknown {
+  return isObject(value) ? withCheckedMembers(value, POSITION_CHECKS) : value;
 }
 
-/** The stored event log of a day, as stored; nothing when the value is not a list. */
+/** The stored attempt with its numbers checked: times in range, counts and positions whole. */
+function checkedAttempt(value: Record<string, unknown>): Attempt {
+  let attempt = withCheckedMembers(value, ATTEMPT_CHECKS, ATTEMPT_DEFAULTS);
+  const set = (key: string, member: unknown): void => {
+    if (member === attempt[key]) return;
+    if (attempt === value) attempt = { ...value };
+    if (member === undefined) delete attempt[key];
+    else attempt[key] = member;
+  };
+  for (const key of ['latest', 'furthest', 'exit_pos']) {
+    if (Object.hasOwn(attempt, key)) set(key, checkedPosition(attempt[key]));
+  }
+  const labels = attempt.labels as Record<string, unknown>;
+  if (!Object.values(labels).every(isCount)) {
+    set('labels', Object.fromEntries(storedEntries(labels).filter(([, count]) => isCount(count))));
+  }
+  const question = attempt._q;
+  if (question !== undefined) {
+    set(
+      '_q',
+      isObject(question) && isStoredMs(question.t)
+        ? withCheckedMembers(question, QUESTION_CHECKS)
+        : undefined,
+    );
+  }
+  return attempt as unknown as Attempt;
+}
+
+/** The stored attempts of a day, their numbers checked; nothing when the value is not a list. */
+export function normalizeAttempts(value: unknown): Attempt[] | undefined {
+  return Array.isArray(value) ? value.filter(isStoredAttempt).map(checkedAttempt) : undefined;
+}
+
+const EVENT_CHECKS = { n: isCount, t: isStoredMs, index: isCount, total: isCount, chars: isCount };
+
+/** The stored event log of a day: the objects with a type, their numbers left out when out of range. */
 export function normalizeAttemptEvents(value: unknown): LoggedAttemptEvent[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(
-    (entry): entry is LoggedAttemptEvent => isObject(entry) && typeof entry.type === 'string',
-  );
+  return value
+    .filter((entry): entry is Record<string, unknown> => isObject(entry) && typeof entry.type === 'string')
+    .map((entry) => withCheckedMembers(entry, EVENT_CHECKS) as unknown as LoggedAttemptEvent);
 }

@@ -53,6 +53,22 @@ describe('isIsoDate', () => {
   test('accepts every date that addDays writes', () => {
     fc.assert(fc.property(anyDate, (date) => isIsoDate(date)));
   });
+
+  test('accepts a date-shaped text exactly when a Date of that day writes it back', () => {
+    const digits = (length: number, max: number) => fc.nat(max).map((n) => String(n).padStart(length, '0'));
+    fc.assert(
+      fc.property(digits(4, 9999), digits(2, 19), digits(2, 39), (y, m, d) => {
+        const date = new Date(0);
+        date.setUTCFullYear(Number(y), Number(m) - 1, Number(d));
+        const back = [
+          String(date.getUTCFullYear()).padStart(4, '0'),
+          String(date.getUTCMonth() + 1).padStart(2, '0'),
+          String(date.getUTCDate()).padStart(2, '0'),
+        ].join('-');
+        expect(isIsoDate(`${y}-${m}-${d}`)).toBe(back === `${y}-${m}-${d}`);
+      }),
+    );
+  });
 });
 
 describe('daysBetween and addDays', () => {

@@ -32,8 +32,16 @@ export function isIsoDate(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const m = DATE_SHAPE.exec(value);
   if (!m) return false;
-  const ms = utcMidnight(Number(m[1]), Number(m[2]), Number(m[3])) + MS_PER_DAY / 2;
-  return Number.isFinite(ms) && isoOfUtc(ms) === value;
+  // Counted rather than built as a Date: the loader asks this of every date in the record.
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 export interface YearMonthDay {

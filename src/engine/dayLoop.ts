@@ -1,5 +1,5 @@
 import { isIsoDate } from './dates';
-import { isObject, isOneOf, isText } from './storedValue';
+import { isCount, isObject, isOneOf, isText } from './storedValue';
 
 // The learning loop's record of a day (`days[date].loop`): findings and stored offers, and how a stored one
 // is cleaned when the record loads. The loop itself gives these members their meaning.
@@ -90,9 +90,7 @@ export interface DayLoop {
 }
 
 function isSignal(value: unknown): value is LoopSignal {
-  return (
-    isObject(value) && isText(value.rule_id) && typeof value.version === 'number' && isObject(value.evidence)
-  );
+  return isObject(value) && isText(value.rule_id) && isCount(value.version) && isObject(value.evidence);
 }
 
 function normalizeTarget(value: Record<string, unknown>): OfferTarget {
@@ -150,13 +148,12 @@ export function normalizeOffer(value: unknown): LoopOffer | undefined {
   if (
     isObject(planRef) &&
     isIsoDate(planRef.week_start) &&
-    Number.isInteger(planRef.plan_version) &&
-    (planRef.plan_version as number) >= 0 &&
+    isCount(planRef.plan_version) &&
     isText(planRef.plan_item_id)
   ) {
     offer.plan_ref = {
       week_start: planRef.week_start,
-      plan_version: planRef.plan_version as number,
+      plan_version: planRef.plan_version,
       plan_item_id: planRef.plan_item_id,
     };
   }
@@ -177,7 +174,7 @@ export function normalizeDayLoop(value: unknown): DayLoop | undefined {
     loop.computed_at = value.computed_at;
     loop.signals = signals.slice();
     loop.plan_for = value.plan_for;
-    if (typeof value.rule_version === 'number') loop.rule_version = value.rule_version;
+    if (isCount(value.rule_version)) loop.rule_version = value.rule_version;
     const sufficiency = value.sufficiency;
     if (isObject(sufficiency) && Array.isArray(sufficiency.reasons)) {
       loop.sufficiency = {

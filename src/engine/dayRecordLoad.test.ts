@@ -109,11 +109,11 @@ describe('day keys', () => {
     ['2026-03-05', []],
     ['2026-03-05', null],
   ])('%s with %j is dropped', (key, value) => {
-    expect(normalizeDays({ [key]: value })).toEqual({});
+    expect(normalizeDays({ [key]: value }, 'pack')).toEqual({});
   });
 
   test('a day in the future is kept', () => {
-    expect(Object.keys(normalizeDays({ '2099-01-01': {} }))).toEqual(['2099-01-01']);
+    expect(Object.keys(normalizeDays({ '2099-01-01': {} }, 'pack'))).toEqual(['2099-01-01']);
   });
 });
 

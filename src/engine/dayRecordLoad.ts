@@ -12,29 +12,29 @@ import {
 } from './dayRecord';
 import { normalizeVisits } from './itemVisit';
 import { normalizeItemBehavior } from './moduleRecord';
+import { restorePracticeStamps } from './storedDefaults';
 import {
   copyStored,
   isCount,
-  isNonNegativeNumber,
+  isFiniteNumber,
   isObject,
   isOneOf,
+  isStoredMs,
   isText,
+  isWholeIn,
   storedEntries,
+  withCheckedMembers,
 } from './storedValue';
+import { normalizeVisitSummary } from './visitSummary';
 
 // Loading of the stored day records. Members this format does not name pass unchanged.
 
-const BEHAVIOR_MEMBERS = [
-  'visits',
-  'submits',
-  'retries',
-  'helps',
-  'elapsed_ms',
-  'visible_ms',
-  'active_ms',
-  'idle_ms',
-  'background_ms',
-] as const;
+const BEHAVIOR_COUNTS = ['visits', 'submits', 'retries', 'helps'] as const;
+const BEHAVIOR_TIMES = ['elapsed_ms', 'visible_ms', 'active_ms', 'idle_ms', 'background_ms'] as const;
+const BEHAVIOR_MEMBERS = [...BEHAVIOR_COUNTS, ...BEHAVIOR_TIMES] as const;
+
+/** Active seconds of one day: a week, since a flow that runs past midnight keeps adding to its first day. */
+const MAX_ACTIVE_SECONDS = 7 * 86400;
 
 /** Optional members that writers extend as lists; any other stored type is removed. */
 const LIST_MEMBERS = [
@@ -46,9 +46,13 @@ const LIST_MEMBERS = [
   'entry_results',
 ] as const;
 
-/** The day's totals when all nine are numbers >= 0; otherwise the whole `behavior` goes. */
+/** The day's totals when the four counts are whole and the five times in range; otherwise nothing. */
 export function normalizeDayBehavior(value: unknown): DayBehavior | undefined {
-  if (!isObject(value) || !BEHAVIOR_MEMBERS.every((member) => isNonNegativeNumber(value[member]))) {
+  if (
+    !isObject(value) ||
+    !BEHAVIOR_COUNTS.every((member) => isCount(value[member])) ||
+    !BEHAVIOR_TIMES.every((member) => isStoredMs(value[member]))
+  ) {
     return undefined;
   }
   const behavior = {} as DayBehavior;
@@ -125,12 +129,31 @@ function setOrRemove(day: Record<string, unknown>, key: string, value: unknown):
 function cleanBaseMembers(day: Record<string, unknown>): void {
   if (typeof day.started !== 'boolean') day.started = false;
   if (typeof day.routine_done !== 'boolean') day.routine_done = false;
-  if (typeof day.active_seconds_estimate !== 'number' || !Number.isFinite(day.active_seconds_estimate)) {
+  const seconds = day.active_seconds_estimate;
+  if (!isFiniteNumber(seconds) || seconds < 0 || seconds > MAX_ACTIVE_SECONDS)
     day.active_seconds_estimate = 0;
-  }
   day.learned = Array.isArray(day.learned) ? day.learned.filter(isText) : [];
   day.reviews = Array.isArray(day.reviews) ? day.reviews.filter(isText) : [];
-  day.practice = Array.isArray(day.practice) ? day.practice.filter(isObject) : [];
+  day.practice = Array.isArray(day.practice) ? day.practice.filter(isObject).map(checkedPractice) : [];
+}
+
+/** A generator's seed fits in 32 unsigned bits. */
+const isSeed = (value: unknown): boolean => isWholeIn(value, 0, 0xffffffff);
+const PRACTICE_CHECKS = { template_version: isCount, seed: isSeed };
+const NEXT_ACTION_CHECKS = { attempt_n: isCount };
+
+/** A practice record as stored, its generator numbers and attempt number left out when out of range. */
+function checkedPractice(record: Record<string, unknown>): Record<string, unknown> {
+  const checked = withCheckedMembers(record, PRACTICE_CHECKS);
+  const action = checked.next_action;
+  if (!isObject(action)) return checked;
+  const checkedAction = withCheckedMembers(action, NEXT_ACTION_CHECKS);
+  return checkedAction === action ? checked : { ...checked, next_action: checkedAction };
+}
+
+/** Entry-check answers as stored, less those without a whole position in their module. */
+function checkedEntryResults(value: unknown[]): unknown[] {
+  return value.filter((entry) => !isObject(entry) || isCount(entry.index));
 }
 
 /** A stored day record (the value of a date key that passed the loader's filter). */
@@ -140,8 +163,12 @@ export function normalizeDayRecord(value: Record<string, unknown>): DayRecord {
   for (const key of LIST_MEMBERS) {
     if (Object.hasOwn(day, key) && !Array.isArray(day[key])) delete day[key];
   }
+  if (Array.isArray(day.entry_results)) day.entry_results = checkedEntryResults(day.entry_results);
   if (Object.hasOwn(day, 'loop')) setOrRemove(day, 'loop', normalizeDayLoop(day.loop));
   if (Object.hasOwn(day, 'visits')) setOrRemove(day, 'visits', normalizeVisits(day.visits));
+  if (Object.hasOwn(day, 'visit_summary')) {
+    setOrRemove(day, 'visit_summary', normalizeVisitSummary(day.visit_summary));
+  }
   if (Object.hasOwn(day, 'behavior')) setOrRemove(day, 'behavior', normalizeDayBehavior(day.behavior));
   if (Object.hasOwn(day, 'pending_item_behavior')) {
     setOrRemove(day, 'pending_item_behavior', normalizePendingItemBehavior(day.pending_item_behavior));
@@ -157,12 +184,18 @@ export function normalizeDayRecord(value: Record<string, unknown>): DayRecord {
   return normalizeReviewCounters(day as unknown as DayRecord);
 }
 
-/** Date → day record, in stored order; members whose key is no date or whose value is no object go. */
-export function normalizeDays(value: unknown): Record<string, DayRecord> {
+/**
+ * Date → day record, in stored order; members whose key is no date or whose value is no object go. The
+ * practice stamps that the stored text leaves out come back from the date and the record's pack.
+ */
+export function normalizeDays(value: unknown, packSha256: string): Record<string, DayRecord> {
   const days: Record<string, DayRecord> = {};
   if (!isObject(value)) return days;
   for (const [date, stored] of storedEntries(value)) {
-    if (isIsoDate(date) && isObject(stored)) days[date] = normalizeDayRecord(stored);
+    if (!isIsoDate(date) || !isObject(stored)) continue;
+    const day = normalizeDayRecord(stored);
+    restorePracticeStamps(day, date, packSha256);
+    days[date] = day;
   }
   return days;
 }

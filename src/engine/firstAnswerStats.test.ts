@@ -8,9 +8,8 @@ import {
   countsAsFirstPractice,
   firstAnswerCountsText,
   helpStatsText,
-  revisitsAfterFirstAnswer,
-  visitQuestionKey,
 } from './firstAnswerStats';
+import { revisitsAfterFirstAnswer, visitQuestionKey } from './visitFilters';
 import type { NextActionRecord } from './learnerState';
 import { learner } from './testing/recordBuilder';
 

@@ -1,8 +1,9 @@
-import type { ItemVisit, PracticeRecord } from './dayRecord';
+import type { PracticeRecord } from './dayRecord';
 import { dayCheckStates, firstAnsweredOn, type DayCheckStates } from './daySummary';
 import { listOf } from './storedValue';
 import type { LearnerState, NextActionRecord } from './learnerState';
 import { dayOrEmpty } from './recordUpdate';
+import { dayVisitHelpCounts, keptVisitCount } from './visitSummary';
 
 // The first answers of one day, with the help and retry counts of its item visits and their one-line
 // texts. Only first answers count: re-answers and the questions a next action offered stay out.
@@ -37,31 +38,6 @@ export function countsAsFirstPractice(record: PracticeRecord): boolean {
   return record.origin !== 'next_action' && record.origin !== 'restart' && record.origin !== 'review_retry';
 }
 
-/** One question across visits: a check by its checkpoint, a lesson question by its item. */
-export function visitQuestionKey(visit: ItemVisit): string {
-  if (typeof visit.checkpoint_id === 'string') return `cp:${visit.checkpoint_id}`;
-  if (visit.attempt_n == null) return `visit:${visit.visit_id}`;
-  return `item:${visit.module_id}:${visit.item_id}`;
-}
-
-/** Visits that started strictly after their question had its first answer in another visit. */
-export function revisitsAfterFirstAnswer(visits: readonly ItemVisit[]): Set<ItemVisit> {
-  const firstAnswerAt = new Map<string, number>();
-  for (const visit of visits) {
-    const at = visit.first_choice?.at;
-    if (typeof at !== 'number') continue;
-    const key = visitQuestionKey(visit);
-    const earliest = firstAnswerAt.get(key);
-    if (earliest === undefined || at < earliest) firstAnswerAt.set(key, at);
-  }
-  const revisits = new Set<ItemVisit>();
-  for (const visit of visits) {
-    const earliest = firstAnswerAt.get(visitQuestionKey(visit));
-    if (earliest !== undefined && earliest < visit.started_at) revisits.add(visit);
-  }
-  return revisits;
-}
-
 export function buildFirstAnswerStats(state: LearnerState, date: string, today?: string): FirstAnswerStats {
   const checks: ResultCounts = { correct: 0, wrong: 0, dont_know: 0 };
   const practice: ResultCounts = { correct: 0, wrong: 0, dont_know: 0 };
@@ -81,28 +57,14 @@ export function buildFirstAnswerStats(state: LearnerState, date: string, today?:
     else practice.dont_know += 1;
     if (record.next_action != null) met.push(record.next_action);
   }
-  const visits = listOf(day.visits);
   const states = dayCheckStates(state, date, today);
-  if (met.length === 0 && visits.length === 0) return { checks, practice, help: null, states };
+  if (met.length === 0 && keptVisitCount(day) === 0) return { checks, practice, help: null, states };
   const help: HelpCounts = {
     proposed: met.length,
     opened: met.filter((action) => action.taken === true).length,
     extraCorrect: met.filter((action) => action.extra_result === 'correct').length,
-    helpedBeforeFirst: 0,
-    zoomOnlyBeforeFirst: 0,
-    retries: 0,
-    retryCorrect: 0,
+    ...dayVisitHelpCounts(day),
   };
-  const revisits = revisitsAfterFirstAnswer(visits);
-  for (const visit of visits) {
-    if (!revisits.has(visit)) {
-      const before = listOf(visit.helps).filter((entry) => entry.before_first === true);
-      if (before.some((entry) => entry.kind !== 'zoom')) help.helpedBeforeFirst += 1;
-      else if (before.length > 0) help.zoomOnlyBeforeFirst += 1;
-    }
-    help.retries += Number.isSafeInteger(visit.retries) && visit.retries > 0 ? visit.retries : 0;
-    if (visit.last_retry?.correct === true) help.retryCorrect += 1;
-  }
   return { checks, practice, help, states };
 }
 

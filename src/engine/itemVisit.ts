@@ -9,17 +9,10 @@ import {
   type VisitTime,
 } from './dayRecord';
 import type { FirstResult } from './learnerState';
-import {
-  isCount,
-  isFiniteNumber,
-  isNonNegativeNumber,
-  isObject,
-  isOneOf,
-  isSafeId,
-  isSafeInteger,
-} from './storedValue';
+import { isCount, isObject, isOneOf, isSafeId, isStoredMs } from './storedValue';
 
-// Loading of the stored item visits of a day. Visits are rebuilt from their known members only.
+// Loading of the stored item visits of a day. Visits are rebuilt from their known members only; times are
+// milliseconds within the range of a `Date`, counts and numbers whole.
 
 /** A day keeps its newest visits. */
 export const VISIT_LIMIT = 64;
@@ -30,8 +23,7 @@ export const HELP_LIMIT = 32;
 const FIRST_RESULTS: readonly FirstResult[] = ['correct', 'wrong', 'dont_know'];
 
 function normalizeTime(value: unknown): VisitTime | undefined {
-  if (!isObject(value) || !SCREEN_TIME_FIELDS.every((member) => isNonNegativeNumber(value[member])))
-    return undefined;
+  if (!isObject(value) || !SCREEN_TIME_FIELDS.every((member) => isStoredMs(value[member]))) return undefined;
   const time: VisitTime = {
     elapsed_ms: value.elapsed_ms as number,
     visible_ms: value.visible_ms as number,
@@ -41,7 +33,7 @@ function normalizeTime(value: unknown): VisitTime | undefined {
     unobserved_ms: value.unobserved_ms as number,
     idle_rule: IDLE_RULE_ID,
   };
-  if (isFiniteNumber(value.clock_anomalies) && value.clock_anomalies > 0)
+  if (isCount(value.clock_anomalies) && value.clock_anomalies > 0)
     time.clock_anomalies = value.clock_anomalies;
   return time;
 }
@@ -51,7 +43,7 @@ function normalizeRouteChanges(value: unknown): VisitRouteChange[] {
   const changes: VisitRouteChange[] = [];
   for (const entry of value) {
     if (changes.length === ROUTE_CHANGE_LIMIT) break;
-    if (isObject(entry) && isSafeId(entry.from) && isSafeId(entry.to) && isFiniteNumber(entry.at)) {
+    if (isObject(entry) && isSafeId(entry.from) && isSafeId(entry.to) && isStoredMs(entry.at)) {
       changes.push({ from: entry.from, to: entry.to, at: entry.at });
     }
   }
@@ -67,7 +59,7 @@ function normalizeHelps(value: unknown): VisitHelp[] {
       isObject(entry) &&
       isOneOf(entry.kind, HELP_KINDS) &&
       isSafeId(entry.id) &&
-      isFiniteNumber(entry.at) &&
+      isStoredMs(entry.at) &&
       typeof entry.before_first === 'boolean'
     ) {
       helps.push({
@@ -85,14 +77,14 @@ function normalizeHelps(value: unknown): VisitHelp[] {
 export function normalizeVisit(value: unknown): ItemVisit | undefined {
   if (!isObject(value)) return undefined;
   const { visit_id, item_id, module_id, started_at } = value;
-  if (!isSafeId(visit_id) || !isSafeId(item_id) || !isSafeId(module_id) || !isFiniteNumber(started_at)) {
+  if (!isSafeId(visit_id) || !isSafeId(item_id) || !isSafeId(module_id) || !isStoredMs(started_at)) {
     return undefined;
   }
   const time = normalizeTime(value.time);
   if (!time) return undefined;
 
   const checkpointId = isSafeId(value.checkpoint_id) ? value.checkpoint_id : undefined;
-  const attemptN = isSafeInteger(value.attempt_n) ? value.attempt_n : undefined;
+  const attemptN = isCount(value.attempt_n) ? value.attempt_n : undefined;
   // Rebuilt in the order of the format, whatever the stored order was.
   const rebuilt: ItemVisit = {
     visit_id,
@@ -101,25 +93,25 @@ export function normalizeVisit(value: unknown): ItemVisit | undefined {
     ...(checkpointId !== undefined ? { checkpoint_id: checkpointId } : {}),
     ...(attemptN !== undefined ? { attempt_n: attemptN } : {}),
     started_at,
-    last_at: isFiniteNumber(value.last_at) ? value.last_at : started_at,
+    last_at: isStoredMs(value.last_at) ? value.last_at : started_at,
     route_changes: normalizeRouteChanges(value.route_changes),
     helps: normalizeHelps(value.helps),
     retries: isCount(value.retries) ? value.retries : 0,
     time,
   };
-  if (isFiniteNumber(value.ended_at)) rebuilt.ended_at = value.ended_at;
+  if (isStoredMs(value.ended_at)) rebuilt.ended_at = value.ended_at;
   if (isOneOf(value.end_reason, VISIT_END_REASONS)) rebuilt.end_reason = value.end_reason;
   const first = value.first_choice;
   if (
     isObject(first) &&
     (first.choice_id === null || isSafeId(first.choice_id)) &&
     isOneOf(first.result, FIRST_RESULTS) &&
-    isFiniteNumber(first.at)
+    isStoredMs(first.at)
   ) {
     rebuilt.first_choice = { choice_id: first.choice_id, result: first.result, at: first.at };
     // Time before the first answer means nothing without that answer.
     const before = value.time_before_first;
-    if (isObject(before) && isNonNegativeNumber(before.active_ms) && typeof before.observed === 'boolean') {
+    if (isObject(before) && isStoredMs(before.active_ms) && typeof before.observed === 'boolean') {
       rebuilt.time_before_first = { active_ms: before.active_ms, observed: before.observed };
     }
   }
@@ -128,7 +120,7 @@ export function normalizeVisit(value: unknown): ItemVisit | undefined {
     isObject(retry) &&
     isSafeId(retry.choice_id) &&
     typeof retry.correct === 'boolean' &&
-    isFiniteNumber(retry.at)
+    isStoredMs(retry.at)
   ) {
     rebuilt.last_retry = { choice_id: retry.choice_id, correct: retry.correct, at: retry.at };
   }

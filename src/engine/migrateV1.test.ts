@@ -142,7 +142,7 @@ describe('migrateStateV1', () => {
     const migrated = migrateStateV1(V1, PACK);
     expect(migrated).toEqual(EXPECTED);
     // Key order is part of the stored text.
-    expect(serializeState(migrated!)).toBe(JSON.stringify(EXPECTED));
+    expect(JSON.stringify(migrated)).toBe(JSON.stringify(EXPECTED));
   });
 
   test('the migrated record loads back to the very same text', () => {

@@ -1,7 +1,17 @@
 import { isIsoDate } from './dates';
 import type { ItemCounters } from './dayRecord';
 import type { Checkpoint, ItemExposure, ModuleRecord } from './learnerState';
-import { copyStored, isCount, isObject, isText, storedEntries } from './storedValue';
+import { restoreCheckpointStamps } from './storedDefaults';
+import {
+  copyStored,
+  isCount,
+  isObject,
+  isText,
+  isWholeIn,
+  MAX_STORED_COUNT,
+  storedEntries,
+  withCheckedMembers,
+} from './storedValue';
 
 // Loading of the stored learned modules (`modules[module id]`) and their recall checks.
 
@@ -10,12 +20,22 @@ export const CAUSE_CODE_PATTERN = /^[A-Za-z0-9_.:-]{1,64}$/;
 /** An extra check keeps only its newest cause codes. */
 export const CAUSE_CODE_LIMIT = 5;
 
+/** Days between two dates of the record, either way: a century at most. */
+const MAX_ELAPSED_DAYS = 36500;
+const isElapsedDays = (value: unknown): boolean => isWholeIn(value, -MAX_ELAPSED_DAYS, MAX_ELAPSED_DAYS);
+const CHECKPOINT_CHECKS = { elapsed_days: isElapsedDays, exposure_elapsed_days: isElapsedDays };
+const NEXT_ACTION_CHECKS = { attempt_n: isCount };
+
 /**
  * A stored checkpoint that passed the loader's filter (an object with a text `checkpoint_id` and a date
- * `due_date`). Members are taken as stored, except the retry list and the extra-only members.
+ * `due_date`). Members are taken as stored, except the retry list, the extra-only members and numbers out
+ * of their range, which are left out.
  */
 export function normalizeCheckpoint(value: Record<string, unknown>): Checkpoint {
-  const checkpoint = copyStored(value);
+  const checkpoint = withCheckedMembers(copyStored(value), CHECKPOINT_CHECKS);
+  if (isObject(checkpoint.next_action)) {
+    checkpoint.next_action = withCheckedMembers(checkpoint.next_action, NEXT_ACTION_CHECKS);
+  }
   if (!Array.isArray(checkpoint.retry_history)) checkpoint.retry_history = [];
   const extra = checkpoint.kind === 'extra';
   const closed = checkpoint.closed_by_regular;
@@ -31,6 +51,17 @@ export function normalizeCheckpoint(value: Record<string, unknown>): Checkpoint 
   }
   return checkpoint as unknown as Checkpoint;
 }
+
+/** Exposures as stored, each `count` a whole number of at least 1: an entry means one showing at least. */
+function normalizeItemExposures(value: Record<string, unknown>): Record<string, ItemExposure> {
+  const exposures = copyStored(value);
+  for (const [itemId, exposure] of Object.entries(exposures)) {
+    if (isObject(exposure)) exposures[itemId] = withCheckedMembers(exposure, EXPOSURE_CHECKS, { count: 1 });
+  }
+  return exposures as Record<string, ItemExposure>;
+}
+
+const EXPOSURE_CHECKS = { count: (count: unknown) => isWholeIn(count, 1, MAX_STORED_COUNT) };
 
 function isItemCounters(value: unknown): value is ItemCounters {
   return (
@@ -73,9 +104,7 @@ export function normalizeModuleRecord(value: unknown, recordPackSha256: string):
   if (isIsoDate(value.last_exposure_at)) result.last_exposure_at = value.last_exposure_at;
   if (isText(value.last_exposure_iso)) result.last_exposure_iso = value.last_exposure_iso;
   result.seen_items = Array.isArray(value.seen_items) ? value.seen_items.filter(isText) : [];
-  if (isObject(value.item_exposures)) {
-    result.item_exposures = copyStored(value.item_exposures) as Record<string, ItemExposure>;
-  }
+  if (isObject(value.item_exposures)) result.item_exposures = normalizeItemExposures(value.item_exposures);
   if (isObject(value.explanation_exposures)) {
     result.explanation_exposures = copyStored(value.explanation_exposures) as Record<string, string>;
   }
@@ -87,6 +116,7 @@ export function normalizeModuleRecord(value: unknown, recordPackSha256: string):
         isObject(entry) && isText(entry.checkpoint_id) && isIsoDate(entry.due_date),
     )
     .map(normalizeCheckpoint);
+  restoreCheckpointStamps(result as ModuleRecord);
   return result as ModuleRecord;
 }
 

@@ -65,7 +65,7 @@ export function normalizePacing(value: unknown): Pacing | undefined {
   }
   if (value.saturday_study === true) pacing.saturday_study = true;
   if (Array.isArray(value.academy_days)) {
-    pacing.academy_days = value.academy_days.filter((day): day is number => Number.isInteger(day));
+    pacing.academy_days = value.academy_days.filter((day): day is number => Number.isSafeInteger(day));
   }
   return pacing;
 }

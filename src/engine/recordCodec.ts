@@ -7,6 +7,7 @@ import { normalizeEndAssessments } from './endAssessmentRecord';
 import { createLearnerState, type LearnerState } from './learnerState';
 import { normalizeModules } from './moduleRecord';
 import { normalizePacing } from './pacingRecord';
+import { storedDayRecords, storedModuleRecords } from './storedDefaults';
 import {
   normalizeDailyCheckPref,
   normalizeDev,
@@ -77,7 +78,11 @@ function collectUnknown(stored: Record<string, unknown>): Record<string, unknown
   return kept ? unknown : undefined;
 }
 
-/** The record held by a parsed schema-2 document, or nothing when the value is not one. */
+/**
+ * The record held by a parsed schema-2 document, or nothing when the value is not one. The parsed value is
+ * taken over: members kept as stored are its own objects, and the stamps the stored text left out are put
+ * back on them.
+ */
 export function normalizeStateV2(value: unknown, packSha256: string): LearnerState | undefined {
   if (!isObject(value) || value.schema !== 2) return undefined;
   const state = createLearnerState(isText(value.pack_sha256) ? value.pack_sha256 : packSha256);
@@ -85,7 +90,7 @@ export function normalizeStateV2(value: unknown, packSha256: string): LearnerSta
   if (isIsoDate(value.first_use_date)) state.first_use_date = value.first_use_date;
   if (isIsoDate(value.last_seen_date)) state.last_seen_date = value.last_seen_date;
   state.modules = normalizeModules(value.modules, state.pack_sha256);
-  state.days = normalizeDays(value.days);
+  state.days = normalizeDays(value.days, state.pack_sha256);
   setWhenGiven(state, 'behavior', normalizeBehaviorPointer(value.behavior, state.days));
   setWhenGiven(state, 'plan', normalizePlanStore(value.plan));
   setWhenGiven(state, 'study_minutes', normalizeStudyMinutes(value.study_minutes));
@@ -104,7 +109,8 @@ export function normalizeStateV2(value: unknown, packSha256: string): LearnerSta
 
 /**
  * The record as compact JSON: the members of `_unknown` first, as top-level keys, then the record's own
- * keys in the order they were set. A record member wins over an unknown one of the same name.
+ * keys in the order they were set. A record member wins over an unknown one of the same name. Practice
+ * records and answered checks leave out the stamps that loading puts back (storedDefaults.ts).
  */
 export function serializeState(state: LearnerState): string {
   const out: Record<string, unknown> = {};
@@ -118,5 +124,7 @@ export function serializeState(state: LearnerState): string {
   for (const [key, value] of Object.entries(record)) {
     if (key !== UNKNOWN_KEY && key !== '__proto__' && value !== undefined) out[key] = value;
   }
+  if (out.days !== undefined) out.days = storedDayRecords(state);
+  if (out.modules !== undefined) out.modules = storedModuleRecords(state);
   return JSON.stringify(out);
 }

@@ -7,6 +7,7 @@ import type { Checkpoint, FirstResult, LearnerState } from './learnerState';
 import { dayOrEmpty, updateDay } from './recordUpdate';
 import { isCount, listOf, ownValue } from './storedValue';
 import { planToday, type PlanBankAccess } from './todayPlan';
+import { dayCheckVisits } from './visitSummary';
 
 // Answering again without touching a first answer: the restart of today's routine, and the records
 // screens' review of a day's seen questions. Every re-answer is stored as a retry of the check or as a
@@ -150,13 +151,11 @@ export function seenItemsOfDay(
     }
   }
   answered.sort((a, b) => (a.position === b.position ? 0 : a.position < b.position ? -1 : 1));
-  const visited: CheckCandidate[] = listOf(day.visits)
-    .filter((visit) => typeof visit.checkpoint_id === 'string')
-    .map((visit) => ({
-      moduleId: visit.module_id,
-      itemId: visit.item_id,
-      checkpointId: visit.checkpoint_id ?? '',
-    }));
+  const visited: CheckCandidate[] = dayCheckVisits(day).map((visit) => ({
+    moduleId: visit.module_id,
+    itemId: visit.item_id,
+    checkpointId: visit.checkpoint_id,
+  }));
 
   const entries: SeenItemEntry[] = [];
   const keys = new Set<string>();

@@ -8,7 +8,7 @@ import {
   type RoutePrefs,
   type StudyMinutes,
 } from './learnerState';
-import { isObject, isOneOf, isText, storedEntries } from './storedValue';
+import { isObject, isOneOf, isText, isWholeIn, storedEntries } from './storedValue';
 
 // Loading of the learner's settings. A setting that fails its test falls back to its default, or is left
 // out where absence is the default.
@@ -16,8 +16,12 @@ import { isObject, isOneOf, isText, storedEntries } from './storedValue';
 export const NOTIFY_TIME_PATTERN = /^\d{1,2}:\d{2}$/;
 const MAX_STUDY_MINUTES = 600;
 
+/** A shift of the app's dates by whole days, at most a century either way. */
+const MAX_OFFSET_DAYS = 36500;
+
 export function normalizeDev(value: unknown): DevSettings {
-  return { offset_days: isObject(value) && typeof value.offset_days === 'number' ? value.offset_days : 0 };
+  const offset = isObject(value) ? value.offset_days : undefined;
+  return { offset_days: isWholeIn(offset, -MAX_OFFSET_DAYS, MAX_OFFSET_DAYS) ? offset : 0 };
 }
 
 /** The reminder switch and time; the time's ranges are not checked. */

@@ -29,8 +29,27 @@ export function isSafeInteger(value: unknown): value is number {
   return Number.isSafeInteger(value);
 }
 
+// Stored numbers are checked against ranges no real use comes near, so that a damaged or overflowing
+// value (`JSON.parse` reads 1e400 as Infinity) never reaches the arithmetic of a reader.
+
+/** The largest count a record holds: visits, answers, versions, list positions. */
+export const MAX_STORED_COUNT = 1_000_000_000;
+/** The largest time in milliseconds, an instant or a duration: the range of a `Date`. */
+export const MAX_STORED_MS = 8.64e15;
+
+/** A whole number from min to max. */
+export function isWholeIn(value: unknown, min: number, max: number): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+/** A whole number from 0 to `MAX_STORED_COUNT`. */
 export function isCount(value: unknown): value is number {
-  return Number.isSafeInteger(value) && (value as number) >= 0;
+  return isWholeIn(value, 0, MAX_STORED_COUNT);
+}
+
+/** Epoch milliseconds of the app clock, or a duration in milliseconds: finite, from 0 to `MAX_STORED_MS`. */
+export function isStoredMs(value: unknown): value is number {
+  return isFiniteNumber(value) && value >= 0 && value <= MAX_STORED_MS;
 }
 
 /**
@@ -46,13 +65,14 @@ export function ownValue<T>(map: Readonly<Record<string, T>> | undefined, key: s
  * plain object would replace its prototype instead of adding a member.
  */
 export function storedEntries(value: Record<string, unknown>): [string, unknown][] {
-  return Object.entries(value).filter(([key]) => key !== '__proto__');
+  const entries = Object.entries(value);
+  return Object.hasOwn(value, '__proto__') ? entries.filter(([key]) => key !== '__proto__') : entries;
 }
 
 /** A shallow copy of the stored object's members, without "__proto__". */
 export function copyStored(value: Record<string, unknown>): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const [key, member] of storedEntries(value)) copy[key] = member;
+  for (const key of Object.keys(value)) if (key !== '__proto__') copy[key] = value[key];
   return copy;
 }
 
@@ -70,4 +90,26 @@ export function listOf<T>(value: T[] | undefined): T[];
 export function listOf<T>(value: readonly T[] | null | undefined): readonly T[];
 export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
+}
+
+type Check = (value: unknown) => boolean;
+
+/**
+ * The stored object with each present member that fails its check set to its default, or removed when it
+ * has none; the object itself when every member passes, so that sound records are not copied.
+ */
+export function withCheckedMembers(
+  value: Record<string, unknown>,
+  checks: Readonly<Record<string, Check>>,
+  defaults: Readonly<Record<string, unknown>> = {},
+): Record<string, unknown> {
+  let copy: Record<string, unknown> | undefined;
+  // A loop over the keys: this runs for every practice record, attempt and event of the record.
+  for (const key in checks) {
+    if (!Object.hasOwn(value, key) || (checks[key] as Check)(value[key])) continue;
+    copy ??= { ...value };
+    if (Object.hasOwn(defaults, key)) copy[key] = defaults[key];
+    else delete copy[key];
+  }
+  return copy ?? value;
 }

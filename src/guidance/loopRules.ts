@@ -4,8 +4,14 @@ import { addDays, isIsoDate } from '../engine/dates';
 import type { DayLoop, LoopSignal, LoopSufficiency, SufficiencyReason } from '../engine/dayLoop';
 import type { DayRecord, ItemVisit } from '../engine/dayRecord';
 import { dayCheckStates } from '../engine/daySummary';
-import { revisitsAfterFirstAnswer, visitQuestionKey } from '../engine/firstAnswerStats';
+import {
+  activeMsBeforeFirst,
+  firstAnswerVisits,
+  revisitsAfterFirstAnswer,
+  visitsWithoutRestarts,
+} from '../engine/visitFilters';
 import { isExtensionItem, isReservedItem } from '../engine/itemClasses';
+import { dayActiveTimesBeforeFirst, keptVisitCount } from '../engine/visitSummary';
 import type { FirstResult, LearnerState } from '../engine/learnerState';
 import { isObject, listOf, ownValue } from '../engine/storedValue';
 import { median } from '../records/median';
@@ -88,45 +94,16 @@ export function isLoopRecordV2(value: unknown): value is DayLoop {
 
 // ---- Visit filters, each over one day ----
 
+export { activeMsBeforeFirst, firstAnswerVisits, visitsWithoutRestarts };
+
 export function hasBehaviorRecord(day: DayRecord | undefined): day is DayRecord {
-  return day !== undefined && (day.behavior !== undefined || listOf(day.visits).length > 0);
+  return day !== undefined && (day.behavior !== undefined || keptVisitCount(day) > 0);
 }
 
 /** The day counted more visits than it kept (it keeps the newest 64). */
 export function visitsTruncated(day: DayRecord | undefined): boolean {
   const counted = day?.behavior?.visits;
-  return typeof counted === 'number' && counted > listOf(day?.visits).length;
-}
-
-function restartedAttempts(day: DayRecord): Set<number> {
-  const restarted = new Set<number>();
-  for (const attempt of listOf(day.attempts)) if (attempt.restart === true) restarted.add(attempt.n);
-  return restarted;
-}
-
-/** The day's visits less those of restarted attempts; visits outside any attempt stay. */
-export function visitsWithoutRestarts(day: DayRecord | undefined): ItemVisit[] {
-  if (day === undefined) return [];
-  const visits = listOf(day.visits);
-  const restarted = restartedAttempts(day);
-  if (restarted.size === 0) return [...visits];
-  return visits.filter((visit) => visit.attempt_n === undefined || !restarted.has(visit.attempt_n));
-}
-
-/** Per question, the visit with the earliest first answer (the first one on a tie), in list order. */
-export function firstAnswerVisits(visits: readonly ItemVisit[]): ItemVisit[] {
-  const first = new Map<string, ItemVisit>();
-  for (const visit of visits) {
-    if (visit.first_choice === undefined) continue;
-    const key = visitQuestionKey(visit);
-    const best = first.get(key);
-    if (best === undefined || visit.first_choice.at < (best.first_choice as { at: number }).at) {
-      first.set(key, visit);
-    }
-  }
-  return visits.filter(
-    (visit) => visit.first_choice !== undefined && first.get(visitQuestionKey(visit)) === visit,
-  );
+  return typeof counted === 'number' && counted > keptVisitCount(day);
 }
 
 // ---- Visit facts ----
@@ -151,14 +128,6 @@ export function visitFirstResult(
 export function visitTimingObserved(visit: ItemVisit): boolean {
   if (visit.time_before_first !== undefined) return visit.time_before_first.observed === true;
   return !((visit.time?.unobserved_ms ?? 0) > 0) && !((visit.time?.clock_anomalies ?? 0) > 0);
-}
-
-/** Observed active milliseconds before the first answer; nothing when not observed or not above 0. */
-export function activeMsBeforeFirst(visit: ItemVisit): number | undefined {
-  const snapshot = visit.time_before_first;
-  if (snapshot === undefined || snapshot.observed !== true) return undefined;
-  const ms = snapshot.active_ms;
-  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
 }
 
 // ---- Card and item pickers ----
@@ -327,15 +296,14 @@ function moduleActiveTimes(
   const times = new Map<string, number[]>();
   for (const [day, record] of Object.entries(state.days)) {
     if (!(day <= date)) continue;
-    const visits = listOf(record.visits);
-    if (!visits.some((visit) => modules.has(visit.module_id))) continue;
-    for (const visit of firstAnswerVisits(visitsWithoutRestarts(record))) {
-      if (!modules.has(visit.module_id)) continue;
-      const ms = activeMsBeforeFirst(visit);
-      if (ms === undefined) continue;
-      const list = times.get(visit.module_id);
-      if (list === undefined) times.set(visit.module_id, [ms]);
-      else list.push(ms);
+    if (record.visit_summary === undefined && !listOf(record.visits).some((v) => modules.has(v.module_id))) {
+      continue;
+    }
+    for (const [moduleId, ms] of dayActiveTimesBeforeFirst(record)) {
+      if (!modules.has(moduleId)) continue;
+      const list = times.get(moduleId);
+      if (list === undefined) times.set(moduleId, [...ms]);
+      else list.push(...ms);
     }
   }
   return times;

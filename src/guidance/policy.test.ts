@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../engine/dates';
 import type { LearnerState } from '../engine/learnerState';
@@ -224,6 +225,53 @@ describe('the pick', () => {
     ]) {
       expect(pickGuidanceOffer(list, context()).offer?.id).toBe(guidanceOfferId(own));
     }
+  });
+
+  it.each([0, 1, 2])('picks the best rank at place %i among lower ranks that tie', (at) => {
+    const tied = [
+      candidate({ kind: 'correction', targetRole: 'explanation', target: 'card:M1-b2' }),
+      candidate({ kind: 'correction', targetRole: 'explanation', target: 'card:M1-b1' }),
+    ];
+    const best = candidate({ kind: 'resume', target: 'M1' });
+    const list = [...tied.slice(0, at), best, ...tied.slice(at)];
+    expect(pickGuidanceOffer(list, context()).offer?.id).toBe(guidanceOfferId(best));
+  });
+
+  it('shows the first line of the full rank order, whatever the ranks, ids and their order', () => {
+    // Ids from a few characters that collate close: jamo and syllables, full-width and combining forms
+    // (which collate equal to their composed twins, so the candidate order must decide).
+    const idChar = fc.constantFrom('가', '각', 'ㄱ', 'a', 'A', 'ａ', 'é', 'e\u0301', ':', '-', '1', '|');
+    const home = ['resume', 'due_check', 'correction', 'catch_up', 'overload', 'route', 'amount', 'return'];
+    const line = fc.record({
+      kind: fc.constantFrom(...home),
+      id: fc.oneof(
+        fc.constantFrom('é', 'e\u0301', '가'),
+        fc.array(idChar, { minLength: 1, maxLength: 3 }).map((chars) => chars.join('')),
+      ),
+    });
+    const ko = new Intl.Collator('ko');
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 8 }), fc.subarray(home), (lines, requested) => {
+        const list = lines.map(({ kind, id }, at) =>
+          candidate({
+            kind,
+            targetRole: kind === 'correction' ? 'explanation' : 'regular_check',
+            legacyOfferId: id,
+            evidenceRefs: [`place:${at}`],
+          }),
+        );
+        const ctx = context(undefined, { requested });
+        const fullOrder = list
+          .filter((c) => guidanceRejectReason(c, ctx) === null)
+          .sort(
+            (a, b) =>
+              guidanceRank(a, ctx) - guidanceRank(b, ctx) ||
+              ko.compare(guidanceOfferId(a), guidanceOfferId(b)),
+          );
+        const { offer } = pickGuidanceOffer(list, ctx);
+        expect(offer?.evidenceRefs ?? null).toEqual(fullOrder[0]?.evidenceRefs ?? null);
+      }),
+    );
   });
 
   it('breaks a tie of ids that differ by punctuation the same way in either order', () => {

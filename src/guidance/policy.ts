@@ -268,8 +268,10 @@ export function guidanceRank(
   return prompt.priority - (context.requested.includes(candidate.kind) ? 200 : 0);
 }
 
-// Ties go to one fixed Korean collation, so that the device's language never picks the line.
-const tieOrder = new Intl.Collator('ko');
+// Ties go to one fixed Korean collation, so that the device's language never picks the line. Made on the
+// first tie for the line: building it loads the collation data, which most draws never need.
+let tieOrder: Intl.Collator | undefined;
+const compareTied = (a: string, b: string): number => (tieOrder ??= new Intl.Collator('ko')).compare(a, b);
 
 export function pickGuidanceOffer(
   candidates: readonly GuidanceCandidate[],
@@ -282,9 +284,12 @@ export function pickGuidanceOffer(
     if (reason !== null) rejected.push({ kind: candidate.kind, target: candidate.target, reason });
     else kept.push({ candidate, rank: guidanceRank(candidate, context), id: guidanceOfferId(candidate) });
   }
+  // Only the first of the rank order is shown: the best rank, then the collation among those that share it.
   // Array sorting is stable: equal keys keep the candidate order.
-  kept.sort((a, b) => a.rank - b.rank || tieOrder.compare(a.id, b.id));
-  const winner = kept[0];
+  const best = Math.min(...kept.map((entry) => entry.rank));
+  const top = kept.filter((entry) => entry.rank === best);
+  if (top.length > 1) top.sort((a, b) => compareTied(a.id, b.id));
+  const winner = top[0];
   if (winner === undefined) return { offer: null, rejected };
   const { candidate, id } = winner;
   return {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentProps, FunctionComponent } from 'preact';
 import { now } from '../engine/clock';
 import type { HelpKind } from '../engine/dayRecord';
 import { recordModuleExposure } from '../engine/exposureWriters';
@@ -6,17 +7,42 @@ import type { LearnerState } from '../engine/learnerState';
 import { createOverlayController } from '../screens/widgets/overlay';
 import type { EasyGuide } from './guideFormat';
 import { pickGuide, type GuideMode } from './guideSet';
-import { EasyGuideViewer } from './EasyGuideViewer';
+import { GUIDE_CLOSED_EVENT } from './guideClosedEvent';
 import '../screens/widgets/controls.css';
 
-/** Sent on the window each time a guide viewer closes; the app root takes it as a flow boundary. */
-export const GUIDE_CLOSED_EVENT = 'tvk-solution-closed';
+export { GUIDE_CLOSED_EVENT };
 
 export const DEFAULT_GUIDE_LABEL = '아직 어렵다면 더 쉽게 풀어보기';
 /** The shorter label of the home screen, lesson practice, references and records. */
 export const SHORT_GUIDE_LABEL = '더 쉽게 풀어보기';
 /** The small inline link of the home screen and the records tab. */
 export const GUIDE_LINK_CLASS = 'btn ghost reflink';
+
+type GuideViewer = FunctionComponent<ComponentProps<typeof import('./EasyGuideViewer').EasyGuideViewer>>;
+
+// The viewer, its player and the scene drawing are a file of their own: the button is on home, and the
+// start-up script should hold only what the first draw needs. The file comes in after the first draw
+// (`loadGuideViewer` among the later preloads); a tap before that opens the viewer once it is in.
+let Viewer: GuideViewer | undefined;
+let viewerLoading: Promise<GuideViewer> | undefined;
+
+/** Fetches the viewer's file; true once it is in, false when it could not be loaded (tried again later). */
+export function loadGuideViewer(): Promise<boolean> {
+  viewerLoading ??= import('./EasyGuideViewer').then(
+    (loaded) => (Viewer = loaded.EasyGuideViewer),
+    (error: unknown) => {
+      viewerLoading = undefined;
+      throw error;
+    },
+  );
+  return viewerLoading.then(
+    () => true,
+    (error: unknown) => {
+      console.error('The easy guide viewer could not be loaded.', error);
+      return false;
+    },
+  );
+}
 
 /** The part of the root's visit recorder the button uses. */
 export interface GuideVisit {
@@ -55,6 +81,13 @@ export function EasyGuideButton(props: EasyGuideButtonProps) {
   const [shown, setShown] = useState(false);
   const latest = useRef(props);
   latest.current = props;
+  const mounted = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   const wasShown = useRef(false);
   useLayoutEffect(() => {
@@ -71,14 +104,19 @@ export function EasyGuideButton(props: EasyGuideButtonProps) {
     [controller],
   );
 
-  const press = () => {
-    if (guide === null || controller.isOpen()) return;
+  const open = (chosen: EasyGuide) => {
+    if (!mounted.current || controller.isOpen()) return;
     const { visit, update, today } = latest.current;
-    visit?.help('guide', guide.id);
+    visit?.help('guide', chosen.id);
     const at = new Date(now()).toISOString();
     update((state) => recordModuleExposure(state, moduleId, today, at));
-    setOpened(guide);
+    setOpened(chosen);
     controller.open();
+  };
+  const press = () => {
+    if (guide === null || controller.isOpen()) return;
+    if (Viewer !== undefined) open(guide);
+    else void loadGuideViewer().then((loaded) => loaded && open(guide));
   };
 
   return (
@@ -88,8 +126,8 @@ export function EasyGuideButton(props: EasyGuideButtonProps) {
           {label}
         </button>
       )}
-      {shown && opened !== null ? (
-        <EasyGuideViewer guide={opened} onClose={controller.close} isOnTop={controller.isOnTop} />
+      {shown && opened !== null && Viewer !== undefined ? (
+        <Viewer guide={opened} onClose={controller.close} isOnTop={controller.isOnTop} />
       ) : null}
     </>
   );

@@ -1,6 +1,7 @@
 import { digestOf } from '../engine/digest';
 import type { LearnerState } from '../engine/learnerState';
 import {
+  appliedChangeIdOf,
   currentWeekPlan,
   emptyPlanStore,
   type AppliedChange,
@@ -56,11 +57,6 @@ export function createApproval(
     actor,
     decided_at: decidedAt,
   };
-}
-
-/** "AC-" followed by the approval id without its "AP-". */
-export function appliedChangeIdOf(approvalId: string): string {
-  return `AC-${approvalId.slice(3)}`;
 }
 
 function withStore(state: LearnerState, store: PlanStore): LearnerState {

@@ -2,8 +2,9 @@ import { isIsoDate, weekStartOf } from '../engine/dates';
 import type { LearnerState } from '../engine/learnerState';
 import { isObject, ownValue } from '../engine/storedValue';
 import { planToday, todaysConcept, type PlanBankAccess } from '../engine/todayPlan';
-import { appliedChangeIdOf, type PlanApplyResult } from './approval';
+import type { PlanApplyResult } from './approval';
 import {
+  appliedChangeIdOf,
   currentWeekPlan,
   emptyPlanStore,
   type PlanItem,

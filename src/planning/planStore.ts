@@ -131,6 +131,8 @@ function listOf<T>(value: unknown, normalize: (entry: unknown) => T | undefined)
 }
 
 const ITEM_STATUSES = ['planned', 'removed'] as const;
+/** A planned item takes a day at most. */
+const MAX_ITEM_MINUTES = 24 * 60;
 const ITEM_ORIGINS = ['proposal', 'user_edit'] as const;
 const OUTCOME_SOURCES = ['app_observed', 'user_reported'] as const;
 
@@ -159,7 +161,7 @@ export function normalizePlanItem(value: unknown): PlanItem | undefined {
     origin,
   };
   const minutes = ownMember(value, 'minutes');
-  if (typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0) item.minutes = minutes;
+  if (typeof minutes === 'number' && minutes >= 0 && minutes <= MAX_ITEM_MINUTES) item.minutes = minutes;
   const checkpointId = ownMember(value, 'checkpoint_id');
   if (isText(checkpointId)) item.checkpoint_id = checkpointId;
   if (ownMember(value, 'pinned_by_user') === true) item.pinned_by_user = true;
@@ -376,4 +378,9 @@ export function currentWeekPlan(state: LearnerState, weekStart: string): WeekPla
     }
   }
   return current ?? emptyWeekPlan(weekStart);
+}
+
+/** "AC-" followed by the approval id without its "AP-". */
+export function appliedChangeIdOf(approvalId: string): string {
+  return `AC-${approvalId.slice(3)}`;
 }

@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useId, useMemo } from 'preact/hooks';
 import { MODULE_ORDER, MODULE_PACKS } from '../content/registry';
 import { DateChip } from '../engine/DateChip';
@@ -9,6 +8,7 @@ import { nowIso } from '../shell/root/runConstants';
 import { WeeklyProgressChart } from './charts/WeeklyProgressChart';
 import { WeeklyStudyDaysChart } from './charts/WeeklyStudyDaysChart';
 import { ObservedDaysRing } from './ObservedDaysRing';
+import { RecordCard } from './RecordCard';
 import { SemesterReportCard } from './SemesterReportCard';
 import { buildTogetherWeekSummary, type TogetherWeekSummary } from './togetherSummary';
 import { buildProgressTrend, buildSteadyTrend } from './trendData';
@@ -31,22 +31,10 @@ export interface TogetherWeekScreenProps {
   onBack: () => void;
 }
 
-function Card({ title, children }: { title: string; children: ComponentChildren }) {
-  const id = useId();
-  return (
-    <section class="card rec-card" aria-labelledby={id}>
-      <h2 id={id} class="rec-title">
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
-}
-
 function ChecksCard({ summary }: { summary: TogetherWeekSummary }) {
   const { completion, states, first_answer: first, extra } = summary;
   return (
-    <Card title="정규 기억 확인">
+    <RecordCard title="정규 기억 확인">
       {completion !== null ? (
         <p>
           예정일이 된 {completion.den}개 중 첫 답 <strong>{completion.num}개</strong>
@@ -72,28 +60,28 @@ function ChecksCard({ summary }: { summary: TogetherWeekSummary }) {
           보충 확인(정규와 따로 셈): 예정 {extra.in_week}개 · 답함 {extra.answered}개
         </p>
       ) : null}
-    </Card>
+    </RecordCard>
   );
 }
 
 function PlanCard({ plan }: { plan: TogetherWeekSummary['plan'] }) {
   if (plan === null) {
     return (
-      <Card title="이번 주 계획과 실제">
+      <RecordCard title="이번 주 계획과 실제">
         <p class="rec-muted">저장된 이번 주 계획이 없어요.</p>
-      </Card>
+      </RecordCard>
     );
   }
   const statuses = PLAN_OUTCOME_STATUSES.filter((status) => plan.counts[status] > 0).map(
     (status) => `${PLAN_OUTCOME_LABELS[status]} ${plan.counts[status]}`,
   );
   return (
-    <Card title="이번 주 계획과 실제">
+    <RecordCard title="이번 주 계획과 실제">
       <p>
         저장된 계획 버전 {plan.version} · 항목 {plan.items}개
       </p>
       <p class="rec-muted small">{statuses.length > 0 ? statuses.join(' · ') : '항목 없음'}</p>
-    </Card>
+    </RecordCard>
   );
 }
 
@@ -111,23 +99,23 @@ export function TogetherWeekScreen({ state, today, onBack }: TogetherWeekScreenP
         </button>
         <span class="rec-muted">함께 보기 · 보기 전용</span>
       </div>
-      <Card title="이번 주 함께 보기">
+      <RecordCard title="이번 주 함께 보기">
         <p class="rec-muted small">
           <DateChip date={summary.week_start} /> ~ <DateChip date={summary.as_of_date} /> 기준 · 이 휴대폰
           기록만 써요. 아무것도 보내거나 바꾸지 않아요.
         </p>
-      </Card>
-      <Card title="배운 개념">
+      </RecordCard>
+      <RecordCard title="배운 개념">
         <p>
           <strong>
             {summary.learned.n}/{summary.learned.total}
           </strong>{' '}
           <span class="rec-muted">(전체 개념 중 배움 기록이 있는 개념)</span>
         </p>
-      </Card>
+      </RecordCard>
       <ChecksCard summary={summary} />
       <PlanCard plan={summary.plan} />
-      <Card title="공부한 시간(참고)">
+      <RecordCard title="공부한 시간(참고)">
         <p>
           최근 {time.window_days}일 중 활동 기록이 있는 날 {time.active_days}일 · 활동 추정 합계 약{' '}
           {time.total_min}분
@@ -136,8 +124,8 @@ export function TogetherWeekScreen({ state, today, onBack }: TogetherWeekScreenP
           기록 없음 {time.no_record_days}일은 공부를 안 했다는 뜻이 아니에요. 활동 추정은 화면 조작 기준의
           참고값이에요.
         </p>
-      </Card>
-      <Card title="지난 12주 꾸준함과 진도">
+      </RecordCard>
+      <RecordCard title="지난 12주 꾸준함과 진도">
         <ObservedDaysRing state={state} today={today} weeks={TREND_WEEKS} />
         {steady.weeks.length > 0 ? (
           <WeeklyStudyDaysChart trend={steady} describedBy={`${ids}-ss ${ids}-sl`} />
@@ -160,8 +148,8 @@ export function TogetherWeekScreen({ state, today, onBack }: TogetherWeekScreenP
           {PROGRESS_LEGEND}
         </p>
         <p class="rec-muted small">이 휴대폰 기록만 써요. 보내거나 바꾸는 버튼은 없어요.</p>
-      </Card>
-      <Card title="앱의 제안">
+      </RecordCard>
+      <RecordCard title="앱의 제안">
         <p>
           이번 주 보여 준 제안 {offers.shown}개 · 고른 것 {offers.accepted}개 · 실제로 이어진 것{' '}
           {offers.followed}개
@@ -170,7 +158,7 @@ export function TogetherWeekScreen({ state, today, onBack }: TogetherWeekScreenP
           고른 것은 학습을 마쳤다는 뜻이 아니에요. 실제로 이어진 것은 설명 열기·첫 답·설정 저장 같은 기록이
           있을 때만 세요.
         </p>
-      </Card>
+      </RecordCard>
       <SemesterReportCard state={state} today={today} />
     </div>
   );

@@ -12,6 +12,7 @@ import type {
 } from '../engine/learnerState';
 import { weekdayIndex } from '../engine/pacing';
 import { isFiniteNumber, listOf, ownValue } from '../engine/storedValue';
+import { dayFirstVisitStart, keptVisitCount } from '../engine/visitSummary';
 import { answerTimingClass } from './answerTiming';
 import { answerDateOf, firstResultOf, helpBeforeFirstOf } from './checkpointReads';
 import { median } from './median';
@@ -511,15 +512,10 @@ function helpCategory(result: FirstResult, help: boolean | null): HelpCategory {
 }
 
 function firstStartOf(day: DayRecord): { hour: number | null; status: FirstStartStatus } {
-  const visits = listOf(day.visits);
   const counted = day.behavior?.visits;
-  if (isFiniteNumber(counted) && counted > visits.length) return { hour: null, status: 'truncated' };
-  let earliest: number | null = null;
-  for (const visit of visits) {
-    const at: unknown = visit.started_at;
-    if (isFiniteNumber(at) && (earliest === null || at < earliest)) earliest = at;
-  }
-  if (earliest === null) return { hour: null, status: 'none' };
+  if (isFiniteNumber(counted) && counted > keptVisitCount(day)) return { hour: null, status: 'truncated' };
+  const earliest = dayFirstVisitStart(day);
+  if (earliest === undefined) return { hour: null, status: 'none' };
   const clock = new Date(earliest);
   return { hour: clock.getHours() + clock.getMinutes() / 60, status: 'ok' };
 }

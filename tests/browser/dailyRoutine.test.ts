@@ -4,12 +4,14 @@ import {
   button,
   expectClean,
   finishStep,
+  guideStep,
   homeStep,
   lessonEntryStep,
   nextMorning,
   onboardingStep,
   practiceStep,
   recallCheckStep,
+  recordsStep,
   storedRecord,
   viewFirstStep,
 } from './routineSteps';
@@ -80,7 +82,7 @@ test(
       sound: 'home-day-one-done',
     });
 
-    // 5. The next morning: the day-1 check.
+    // 5. The next morning: the day-1 check, and after its answer the guide, read while ten minutes go by.
     await nextMorning(app);
     await homeStep(app, {
       date: '3월 17일 (화)',
@@ -88,7 +90,7 @@ test(
       sound: 'home-check-due',
       tap: '시작하기',
     });
-    await recallCheckStep(app, '1일 확인');
+    await recallCheckStep(app, '1일 확인', 'right', (at) => guideStep(at, DAY2));
     await finishStep(app, {
       heading: '오늘 루틴 완료 ✓',
       shows: ['기억 확인: 1개 중 첫 답 정답 1개', '다음 기억 확인: 3월 19일 (목)'],
@@ -111,6 +113,14 @@ test(
       attempted_at: DAY2,
     });
     expect([stored.days[DAY1]?.routine_done, stored.days[DAY2]?.routine_done]).toEqual([true, true]);
+
+    // 6b. The records tab: both days done on the calendar, today's first answer and the question behind it,
+    // and the next check of the concept.
+    await recordsStep(app, {
+      days: ['3월 16일 (월) · 루틴 완료', '3월 17일 (화) · 루틴 완료 · 기억 확인 첫 답 정답 1/1'],
+      shows: ['소수와 합성수 · 1일 확인 · 맞음', '오늘 본 문제 1개', '다음 확인 3월 19일 (목)'],
+      sound: 'records-day-two',
+    });
 
     // 7. The third day: the second concept.
     await nextMorning(app);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject, onTestFailed } from 'vitest';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { PHONE_CONTEXT } from '../../tools/phoneContext';
 
 export interface AppPage {
   page: Page;
@@ -67,12 +68,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const origin = new URL(pageUrl).origin;
   const b = await sharedBrowser();
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
+    ...PHONE_CONTEXT,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

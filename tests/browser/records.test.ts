@@ -1,13 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { expectSound, expectTabReachesEveryButton, scrollsSideways } from './a11y';
 import { closeBrowser, openApp, type AppPage } from './harness';
 import './page/testScreen';
 
-// The records tab's trend card, semester report and the together view over the bench's year-end record,
-// at 360 px in both schemes.
+// The records tab's screen, trend card and semester report and the together view, over the bench's year-end
+// record and over an empty one, at 360 px in both schemes.
 
 afterAll(closeBrowser);
 
@@ -21,8 +21,11 @@ const STOPS = 'button, summary';
 let record = '';
 
 beforeAll(() => {
-  if (!existsSync(FIXTURE)) {
-    const built = spawnSync('npm', ['run', 'bench:fixture'], { stdio: 'inherit' });
+  {
+    // Built again when missing or made from other sources, so the screen is checked on today's year.
+    const built = spawnSync('npm', ['run', '--silent', 'bench:fixture', '--', '--if-stale'], {
+      stdio: 'inherit',
+    });
     if (built.status !== 0) throw new Error('The year-end record could not be built.');
   }
   record = readFileSync(FIXTURE, 'utf8');
@@ -135,4 +138,83 @@ test('an empty record shows the empty lines on both', async () => {
   await expectSound(together, 'together-empty');
   expect(together.consoleErrors).toEqual([]);
   await together.close();
+});
+
+const RECORDS_TITLES = [
+  '2027년 2월',
+  '2월 26일 (금)',
+  '지난 12주',
+  '이번 주 확인 흐름',
+  '함께 보기',
+  '10분 루틴',
+  '복습 포함 7일 확인',
+  '복습 포함 14일 확인',
+  '복습 포함 30일 확인',
+  expect.stringMatching(/^배운 개념 \d+\/\d+$/),
+  '개념별 상태',
+  '학기별 학습 기록',
+];
+
+test(
+  'the records screen in the app over the year-end record, a question of an earlier day, the plan sheet and the together view',
+  { timeout: 60_000 },
+  async () => {
+    const app = await openApp({ frozenAt: FROZEN, storage: { 'tvk-vessa-v2': record } });
+    const { page } = app;
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: '기록', exact: true }).click();
+    await page.locator('.records').waitFor();
+    const titles = await page
+      .locator('.records > section')
+      .evaluateAll((cards) => cards.map((card) => card.querySelector('h2')?.textContent));
+    expect(titles).toEqual(RECORDS_TITLES);
+    await expectSound(app, 'records-year-end');
+    expect(await at360(page)).toEqual(SOUND_AT_360);
+    await expectTabReachesEveryButton(app, STOPS);
+
+    await page.getByRole('button', { name: '이전 달' }).click();
+    await page.locator('.cal-title', { hasText: '2027년 1월' }).waitFor();
+    await page.getByRole('button', { name: /^1월 13일 \(수\)/ }).click();
+    const day = page.locator('.day-card');
+    await day.locator('h2', { hasText: '1월 13일 (수)' }).waitFor();
+    await day.locator('.seen-items summary').click();
+    await day.locator('.seen-entry').first().click();
+    await day
+      .locator('.item-review')
+      .getByText(/ · 읽기 전용$/)
+      .waitFor();
+    await expectSound(app, 'records-seen-question');
+    expect(await at360(page)).toEqual(SOUND_AT_360);
+
+    await page.getByRole('button', { name: '다음 주 계획 보기' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '닫기' }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '함께 보기', exact: true }).click();
+    await page.getByText('함께 보기 · 보기 전용').waitFor();
+    expect(await nav.locator('[aria-current="page"]').textContent()).toBe('기록');
+    await page.getByRole('button', { name: '기록으로' }).click();
+    await page.locator('.records').waitFor();
+    expect(app.consoleErrors).toEqual([]);
+    expect(app.outsideRequests()).toEqual([]);
+    await app.close();
+  },
+);
+
+test('the records screen over an empty record: its empty lines, in both schemes', async () => {
+  const app = await open('records.screen', false);
+  const { page } = app;
+  await page.getByText('이번 주 예정된 정규 확인이 없어요(오늘 20:00 기준).').waitFor();
+  await page.getByText('관측 기간 0일 · 아직 기록이 없어요').waitFor();
+  expect(await page.getByText('안 배움', { exact: true }).count()).toBeGreaterThan(60);
+  await expectSound(app, 'records-empty');
+  expect(await at360(page)).toEqual(SOUND_AT_360);
+  await page.getByRole('button', { name: '함께 보기', exact: true }).click();
+  expect(await page.evaluate(() => window.bremlaScreen?.calls() ?? [])).toEqual([
+    { fn: 'onTogether', args: [] },
+  ]);
+  expect(app.consoleErrors).toEqual([]);
+  await app.close();
 });

@@ -143,23 +143,65 @@ export async function practiceStep(
   if (next !== undefined) await button(page, next).click();
 }
 
-/** The one check on screen answered right, or with "모르겠어요", then "다음"; its item is read off the stem. */
+/**
+ * The one check on screen answered right, or with "모르겠어요", then "다음"; its item is read off the stem.
+ * `afterAnswer` is what the learner does on the answered check before going on.
+ */
 export async function recallCheckStep(
   app: AppPage,
   label: string,
   answer: 'right' | '모르겠어요' = 'right',
+  afterAnswer?: (app: AppPage) => Promise<void>,
 ): Promise<string> {
   const { page } = app;
   await page.getByText(label, { exact: true }).waitFor();
   expect(await page.getByRole('navigation').count(), 'no tab bar in a recall check').toBe(0);
+  expect(await page.locator('.easyguide-btn').count(), 'no guide before the first answer').toBe(0);
   const stem = (await page.locator('.question-stem').first().textContent()) ?? '';
   const item = ITEMS.find((candidate) => candidate.stem === stem);
   if (item === undefined) throw new Error(`no shipped item has the stem ${stem}`);
   await button(page, answer === 'right' ? rightChoiceOf(item) : answer).click();
   await page.getByText(answer === 'right' ? '맞았어요.' : '괜찮아요. 함께 확인해 봐요.').waitFor();
   await expectClean(app, `recall check ${label}`);
+  await afterAnswer?.(app);
   await button(page, '다음').click();
   return item.id;
+}
+
+export const TEN_MINUTE_PROMPT = '10분이 됐어요. 여기까지 할까요, 조금 더 할까요?';
+
+/** Whether the stored day has reached its ten active minutes. */
+function tenMinutesReached(page: Page, date: string): Promise<boolean> {
+  return page.evaluate(
+    ({ key, date }) =>
+      JSON.parse(localStorage.getItem(key) ?? '{}').days?.[date]?.ten_min_notice_shown === true,
+    { key: STORAGE_KEY, date },
+  );
+}
+
+/**
+ * The answered check's easy guide, read while the day comes round to ten active minutes: the prompt waits
+ * as long as the guide is open, shows when it closes, and "계속" goes on with the check.
+ */
+export async function guideStep(app: AppPage, date: string): Promise<void> {
+  const { page } = app;
+  const prompt = page.getByRole('status').filter({ hasText: TEN_MINUTE_PROMPT });
+  await button(page, '아직 어렵다면 더 쉽게 풀어보기').click();
+  const viewer = page.getByRole('dialog', { name: '더 자세히 · 더 쉽게 개념 풀이' });
+  await viewer.waitFor();
+  await expectSound(app, 'review-guide-open');
+  // A touch on the guide every minute keeps the time active.
+  for (let minute = 0; !(await tenMinutesReached(page, date)); minute += 1) {
+    if (minute > 12) throw new Error('the day never reached ten active minutes');
+    await viewer.dispatchEvent('pointerdown');
+    await page.clock.runFor(60_000);
+  }
+  expect(await prompt.count(), 'no prompt over an open guide').toBe(0);
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await prompt.waitFor();
+  await expectClean(app, 'guide closed');
+  await button(page, '계속').click();
+  await prompt.waitFor({ state: 'detached' });
 }
 
 export interface ViewFirstCheck {
@@ -199,4 +241,26 @@ export async function finishStep(app: AppPage, check: FinishCheck): Promise<void
   if (check.sound !== undefined) await expectSound(app, check.sound);
   await expectClean(app, `finish ${check.sound ?? ''}`);
   if (check.tap !== undefined) await button(page, check.tap).click();
+}
+
+export interface RecordsCheck {
+  /** Texts that must be on the records screen. */
+  shows: string[];
+  /** Calendar days by their spoken names, such as "3월 16일 (월) · 루틴 완료". */
+  days?: string[];
+  sound?: string;
+}
+
+/** The records tab opened from the tab bar and looked at, then back to today's tab. */
+export async function recordsStep(app: AppPage, check: RecordsCheck): Promise<void> {
+  const { page } = app;
+  await page.getByRole('navigation').getByRole('button', { name: '기록', exact: true }).click();
+  const records = page.locator('.records');
+  await records.waitFor();
+  for (const text of check.shows) await records.getByText(text, { exact: true }).first().waitFor();
+  for (const day of check.days ?? []) await records.getByRole('button', { name: day, exact: true }).waitFor();
+  if (check.sound !== undefined) await expectSound(app, check.sound);
+  await expectClean(app, `records ${check.sound ?? ''}`);
+  await page.getByRole('navigation').getByRole('button', { name: '오늘', exact: true }).click();
+  await page.locator('.home-today').waitFor();
 }

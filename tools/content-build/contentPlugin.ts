@@ -7,6 +7,13 @@ import type { BuiltContent } from './assemble.js';
 import { buildEndContent, EA_ASSETS_FOLDER, END_ASSESSMENT_DIR, ENTRY_CHOICES_DIR } from './endContent.js';
 import type { BuiltEndContent } from './endContent.js';
 import { buildGuides, GUIDES_DIR, type BuiltGuides } from './guideContent.js';
+import {
+  buildReferences,
+  MODULE_HASH_TABLE_FILE,
+  readModuleHashTables,
+  REFERENCES_DIR,
+  type BuiltReferences,
+} from './shippedDataFiles.js';
 
 export const CURRICULUM_PACK_MODULE = 'virtual:curriculum-pack';
 const RESOLVED_ID = '\0' + CURRICULUM_PACK_MODULE;
@@ -16,6 +23,8 @@ export function curriculumPackModuleCode(
   built: BuiltContent,
   end?: BuiltEndContent,
   guides?: BuiltGuides,
+  references?: BuiltReferences,
+  moduleHashTables?: unknown,
 ): string {
   const lines = [
     `export const packJson = ${JSON.stringify(built.packJson)};`,
@@ -31,6 +40,16 @@ export function curriculumPackModuleCode(
     );
   }
   if (guides) lines.push(`export const easyGuideData = ${JSON.stringify(JSON.stringify(guides.guides))};`);
+  if (references) {
+    lines.push(
+      `export const referenceFiles = JSON.parse(${JSON.stringify(JSON.stringify(references.files))});`,
+    );
+  }
+  if (moduleHashTables !== undefined) {
+    lines.push(
+      `export const moduleHashTables = JSON.parse(${JSON.stringify(JSON.stringify(moduleHashTables))});`,
+    );
+  }
   return [...lines, ''].join('\n');
 }
 
@@ -49,10 +68,13 @@ export function curriculumPackPlugin(): Plugin {
       const built = buildContent(root);
       const end = buildEndContent(root, built.meta.pack_sha256 ?? '');
       const guides = buildGuides(root);
-      for (const file of [...built.inputs, ...end.inputs, ...guides.inputs]) {
+      const references = buildReferences(root);
+      const hashTables = readModuleHashTables(root);
+      for (const file of [...built.inputs, ...end.inputs, ...guides.inputs, ...references.inputs]) {
         this.addWatchFile(resolve(root, file));
       }
-      return curriculumPackModuleCode(built, end, guides);
+      this.addWatchFile(resolve(root, MODULE_HASH_TABLE_FILE));
+      return curriculumPackModuleCode(built, end, guides, references, hashTables);
     },
     configureServer(server: ViteDevServer) {
       // New or removed chapter files and pictures change the pack too, not only edits of watched files.
@@ -63,11 +85,16 @@ export function curriculumPackPlugin(): Plugin {
         resolve(root, END_ASSESSMENT_DIR),
         resolve(root, PUBLIC_DIR, EA_ASSETS_FOLDER),
         resolve(root, GUIDES_DIR),
+        resolve(root, REFERENCES_DIR),
       ];
       const head = resolve(root, PACK_HEAD_FILE);
+      const hashTables = resolve(root, MODULE_HASH_TABLE_FILE);
       server.watcher.add(watched);
       const onChange = (path: string): void => {
-        const affected = path === head || watched.some((dir) => path === dir || path.startsWith(dir + sep));
+        const affected =
+          path === head ||
+          path === hashTables ||
+          watched.some((dir) => path === dir || path.startsWith(dir + sep));
         if (!affected) return;
         const module = server.moduleGraph.getModuleById(RESOLVED_ID);
         if (!module) return;

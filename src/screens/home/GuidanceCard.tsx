@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { GuidanceItem } from '../../guidance/candidates';
 import { recordOfferShown } from '../../guidance/offerStore';
 import type { Update } from '../../shell/root/rootController';
@@ -30,11 +30,11 @@ export function guidanceNote(item: GuidanceItem): string {
 
 export function GuidanceCard({ item, today, update, onChoice }: GuidanceCardProps) {
   const id = item.offer.id;
-  // The line is stored once it has been on screen; a tap before that stores it with the answer.
-  // The effect runs once per line and day; the newest item and update are read when it runs.
+  // The line is stored as it is put on screen, in the task that draws it, so that the start-up saves it
+  // with the rest of its changes in one write. Once per line and day; the newest item and update are read.
   const latest = useRef({ item, update });
   latest.current = { item, update };
-  useEffect(() => {
+  useLayoutEffect(() => {
     const shown = latest.current.item;
     if (shown.stored) return;
     const at = nowIso();

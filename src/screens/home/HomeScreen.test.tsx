@@ -6,11 +6,19 @@ import { planItem, savedPlan, withPlan } from '../../planning/planFixtures.test-
 import { learner } from '../../engine/testing/recordBuilder';
 import { setRoutePreference } from '../../guidance/evidence';
 import { assignment, LINK, withAcademy } from '../../shell/academy/academyFixtures.test-support';
+import { SHORT_GUIDE_LABEL } from '../../guides/EasyGuideButton';
+import { guideButtons, M01_GUIDE, openAndCloseGuide } from '../../guides/guidePlacement.test-support';
 import { home, NO_LOOP } from './homeDraw.test-support';
 import { mainButtonLabel } from './homeValues';
 import { DAY1, DAY2, dayOneDone, lessonDone, M01, M02, M03, paced } from './homeFixtures.test-support';
 
-const rows = () => [...document.querySelectorAll('.home-plan-row')].map((row) => row.textContent);
+/** The rows' texts without the guide link that ends the concept row; the link is checked on its own. */
+const rows = () =>
+  [...document.querySelectorAll('.home-plan-row')].map((row) => {
+    const copy = row.cloneNode(true) as HTMLElement;
+    copy.querySelector('.easyguide-btn')?.remove();
+    return copy.textContent;
+  });
 const today = () => document.querySelector('.home-today') as HTMLElement;
 const highlighted = () => today().classList.contains('home-action-active');
 const inToday = () => [...today().querySelectorAll('button, .home-done, .home-done-line, .extra-routine p')];
@@ -26,7 +34,7 @@ describe('the today card', () => {
     expect(document.querySelector('.home-estimate')?.textContent).toBe(
       '예상 분량 카드 4장(초급 기준) · 연습 2문항시간 제한 없음, 중간에 마쳐도 돼요',
     );
-    expect(texts()).toEqual(['오늘의 개념 시작']);
+    expect(texts()).toEqual([SHORT_GUIDE_LABEL, '오늘의 개념 시작']);
     expect(highlighted()).toBe(true);
   });
 
@@ -75,6 +83,7 @@ describe('the today card', () => {
   test('the lesson done: the routine is done, one more concept and the applied problem are offered', async () => {
     const { holder } = home(dayOneDone().build(), DAY1);
     expect(texts()).toEqual([
+      SHORT_GUIDE_LABEL,
       '오늘 루틴 완료 ✓',
       '처음부터 다시',
       '오늘의 개념 다시 보기',
@@ -135,6 +144,54 @@ describe('the today card', () => {
     const state = learner().learn(M01, '2026-03-15').skip(M01, 'd1', DAY1).build();
     home(state, DAY1);
     expect(rows()[0]).toBe('기억 확인 — 남은 것 없음 (건너뛴 1개는 다음 날 다시)');
+  });
+});
+
+describe('the easy guide on the concept line', () => {
+  /** Today's concept learned today, with a check of it due the same day (as after the clock was set back). */
+  const dueToday = () =>
+    learner()
+      .learn(M01, DAY1)
+      .module(M01, (m) => ({
+        ...m,
+        checkpoints: m.checkpoints.map((cp) => (cp.kind === 'd1' ? { ...cp, due_date: DAY1 } : cp)),
+      }))
+      .build();
+
+  test.each([
+    { held: 'a new learner’s first concept', state: () => learner().build(), today: DAY1, learned: false },
+    {
+      held: 'the concept whose lesson is done today',
+      state: () => dayOneDone().build(),
+      today: DAY1,
+      learned: true,
+    },
+  ])('$held: a small link ends the row and opens the guide', async ({ state, today: date, learned }) => {
+    const { holder } = home(state(), date);
+    const [link, ...more] = guideButtons(SHORT_GUIDE_LABEL);
+    expect(more).toEqual([]);
+    expect(link?.className).toBe('btn ghost reflink easyguide-btn');
+    expect(link?.closest('.home-plan-row')?.querySelector('.home-plan-label')?.textContent).toBe(
+      '오늘의 개념',
+    );
+    expect(await openAndCloseGuide(link as HTMLElement)).toBe(1);
+    expect(holder.callsOf('visit.help')).toEqual([['guide', M01_GUIDE]]);
+    // Only a concept that has a record gets its exposure moved; a new one stays without a record.
+    expect(holder.state().modules[M01]?.last_exposure_at).toBe(learned ? date : undefined);
+  });
+
+  test.each([
+    ['its recall check is due today', dueToday, DAY1, '오늘의 개념 — 소수와 합성수'],
+    [
+      'there is no concept today',
+      () => dayOneDone().build(),
+      DAY2,
+      '오늘의 개념 — 다음 새 개념은 3월 18일 (수)',
+    ],
+  ])('no link while %s', (_, state, date, row) => {
+    home(state(), date);
+    expect(rows()[1]).toBe(row);
+    expect(document.querySelector('.easyguide-btn')).toBeNull();
   });
 });
 

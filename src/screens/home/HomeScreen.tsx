@@ -1,6 +1,8 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DateChip } from '../../engine/DateChip';
 import { updateDay } from '../../engine/recordUpdate';
+import { EasyGuideButton, GUIDE_LINK_CLASS, SHORT_GUIDE_LABEL } from '../../guides/EasyGuideButton';
 import { nowIso } from '../../shell/root/runConstants';
 import { academyPanelLists } from '../../shell/academy/academyReaders';
 import type { HomeScreenProps } from '../../shell/root/routeScreens';
@@ -27,12 +29,16 @@ const APPLIED_NOTE =
   '배운 항목의 초급·중급·고급 문제예요. 하고 싶을 때 골라요. 맞고 틀림과 풀이만 보이고 점수는 없어요.';
 const PLAN_NOTE = '계획은 참고예요. 오늘 할 일 순서(정규 기억 확인 먼저)는 바뀌지 않아요.';
 
-function PlanRowLine({ row }: { row: PlanRow }) {
+function PlanRowLine({ row, children }: { row: PlanRow; children?: ComponentChildren }) {
   return (
     <li class={row.muted ? 'home-plan-row muted' : 'home-plan-row'}>
-      <span class="home-plan-label">{row.label}</span> {row.text}
-      {row.date !== null ? <DateChip date={row.date} /> : null}
-      {row.tail}
+      {/* The line reads as one text; what follows it (the guide link) stays apart. */}
+      <span>
+        <span class="home-plan-label">{row.label}</span> {row.text}
+        {row.date !== null ? <DateChip date={row.date} /> : null}
+        {row.tail}
+      </span>
+      {children}
     </li>
   );
 }
@@ -123,7 +129,20 @@ export function HomeScreen(props: HomeScreenProps) {
             </li>
           ) : null}
           <PlanRowLine row={values.checksRow} />
-          <PlanRowLine row={values.conceptRow} />
+          <PlanRowLine row={values.conceptRow}>
+            {values.conceptGuide !== null ? (
+              <EasyGuideButton
+                moduleId={values.conceptGuide.moduleId}
+                mode="delayed"
+                firstAnswered={values.conceptGuide.firstAnswered}
+                label={SHORT_GUIDE_LABEL}
+                className={GUIDE_LINK_CLASS}
+                today={today}
+                update={update}
+                visit={props.visit}
+              />
+            ) : null}
+          </PlanRowLine>
           <li class="home-plan-row muted">
             <span class="home-plan-label">마무리</span>
           </li>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { render as renderPlain } from 'preact';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { getEndAssessmentItem } from '../../content/endAssessmentSet';
 import { PACK_SHA256 } from '../../content/registry';
 import { serializeState } from '../../engine/recordCodec';
@@ -11,9 +12,10 @@ import { AppRoot } from '../../shell/root/AppRoot';
 import { createRootController, type RootController } from '../../shell/root/rootController';
 import { OFFER_SAVE_ERROR } from './HomeScreen';
 import { DAY1, dayOneDone, M01, paced } from './homeFixtures.test-support';
+import { screensLoaded } from '../../shell/root/routeScreens.test-support';
 
 // Home under the real root: the applied problem offered after the first lesson, walked and marked done;
-// the guidance line answered while the phone cannot save.
+// the guidance line stored by the start-up's one write, and answered while the phone cannot save.
 
 const APPLIED = getEndAssessmentItem(`EA-${M01}`);
 
@@ -27,6 +29,8 @@ function mount(
 }
 
 const tap = (name: string | RegExp) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
+
+beforeAll(screensLoaded);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -55,6 +59,35 @@ test('the applied problem from home: its set started, one slot walked, its mark 
     origin: 'end_assessment',
     correct: true,
   });
+});
+
+test('the start-up writes the record once, the guidance line it shows already stored in it', async () => {
+  const state = {
+    ...learner(PACK_SHA256).learn(M01, '2026-03-15').build(),
+    onboarded: true,
+    first_use_date: DAY1,
+  };
+  const memory = memoryStorage({ [STORAGE_KEY]: serializeState(state) });
+  const writes: string[] = [];
+  const storage = {
+    ...memory,
+    write: (key: string, text: string) => (writes.push(key), memory.write(key, text)),
+  };
+  const root = createRootController({ storage, device: createFakeDevice(), window });
+  // Drawn as the page draws it, outside act: effects wait for the next frame, after the start-up's save.
+  const host = document.body.appendChild(document.createElement('div'));
+  renderPlain(<AppRoot controller={root} />, host);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  try {
+    expect(host.querySelector('.home-guidance')).not.toBeNull();
+    expect(writes).toEqual([STORAGE_KEY]);
+    expect(JSON.parse(memory.read(STORAGE_KEY) ?? '{}').days[DAY1]?.loop?.offers).toMatchObject([
+      { outcome: 'pending' },
+    ]);
+  } finally {
+    renderPlain(null, host);
+    host.remove();
+  }
 });
 
 test('a guidance answer that cannot be saved changes nothing and hides the line until a save succeeds', async () => {

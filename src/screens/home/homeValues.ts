@@ -5,7 +5,7 @@ import { getModule, ITEM_BANK_ACCESS, MODULE_ORDER, MODULE_PACKS } from '../../c
 import type { Attempt } from '../../engine/attemptRecord';
 import { stageLabel } from '../../engine/attemptPosition';
 import { resumePointFor, summarizeAttempts, type ResumePoint } from '../../engine/attemptSummary';
-import { learnAttemptDone } from '../../engine/checkpoints';
+import { learnAttemptDone, modulesWithDueCheck } from '../../engine/checkpoints';
 import { localDateOf } from '../../engine/dates';
 import { roomAfter } from '../../engine/dayLoad';
 import { pickEndAssessment, slotResults } from '../../engine/endAssessment';
@@ -56,6 +56,12 @@ export interface PlanRow {
   muted: boolean;
 }
 
+export interface ConceptGuide {
+  moduleId: string;
+  /** False while the concept has a recall check due today, which keeps its guide hidden until answered. */
+  firstAnswered: boolean;
+}
+
 export interface WeekPlanLineView {
   done: boolean;
   text: string;
@@ -93,6 +99,8 @@ export interface HomeValues {
   active: boolean;
   checksRow: PlanRow;
   conceptRow: PlanRow;
+  /** The easy guide at the end of the concept row, whenever there is a concept. */
+  conceptGuide: ConceptGuide | null;
   weekPlan: WeekPlanView | null;
   estimate: string[];
   reviewOnlySwitch: boolean;
@@ -307,6 +315,13 @@ export function homeValues(state: LearnerState, today: string, options: HomeOpti
     active: !nothingToDo && !routineDone,
     checksRow: checksRowOf(plan, skipped),
     conceptRow,
+    conceptGuide:
+      concept === null
+        ? null
+        : {
+            moduleId: concept,
+            firstAnswered: !modulesWithDueCheck(state, content.order, today).includes(concept),
+          },
     weekPlan: weekPlanOf(state, today, content),
     estimate: estimateOf(plan, concept, conceptPending, content),
     reviewOnlySwitch: plan.overflow > 0 && day.review_only !== true && conceptPending && latest === null,

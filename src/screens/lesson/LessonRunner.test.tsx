@@ -10,6 +10,13 @@ import type { LearnerState } from '../../engine/learnerState';
 import { learner } from '../../engine/testing/recordBuilder';
 import type { LessonRunnerProps, VisitRecorder } from '../../shell/flows/flowController';
 import type { Update } from '../../shell/root/rootController';
+import { SHORT_GUIDE_LABEL } from '../../guides/EasyGuideButton';
+import {
+  guideButtons,
+  M01_GUIDE,
+  openAndCloseGuide,
+  UNGUIDED,
+} from '../../guides/guidePlacement.test-support';
 import { LessonRunner } from './LessonRunner';
 
 // The shipped first concept, 소수와 합성수: three entry checks with choices, 초급 4 cards, 중급 1 with a
@@ -511,6 +518,58 @@ describe('practice', () => {
     await tap('나가기');
     expect(run.calls).toEqual(['exit']);
     expect(day(run)?.practice[0]?.next_action?.extra_result).toBe('skipped');
+  });
+});
+
+describe('the easy guide', () => {
+  test.each([
+    { path: '초급', cards: 4, guided: true },
+    { path: '중급', cards: 1, guided: true },
+    { path: '고급', cards: 1, guided: false },
+  ])('$path: under its last card only when guided ($guided)', async ({ path, cards, guided }) => {
+    const run = lesson();
+    await tap(new RegExp(`^${path}`));
+    for (let card = 1; card < cards; card += 1) {
+      expect(guideButtons()).toEqual([]);
+      await tap('다음 카드');
+    }
+    expect(text('.explain-card-count')).toEqual([`${cards} / ${cards}`]);
+    const shown = guideButtons();
+    expect(shown).toHaveLength(guided ? 1 : 0);
+    if (!guided) return;
+    expect(await openAndCloseGuide(shown[0] as HTMLElement)).toBe(1);
+    expect(run.visit.help.mock.calls).toEqual([['guide', M01_GUIDE]]);
+  });
+
+  test('in practice it sits in the next action of a wrong answer, then in its help once that opens', async () => {
+    const run = await practising();
+    await tap('A 21');
+    const inCard = guideButtons(SHORT_GUIDE_LABEL);
+    expect(
+      inCard.map((button) => button.closest('.support-card')?.classList.contains('next-action')),
+    ).toEqual([true]);
+    await tap('다시 보기');
+    const inHelp = guideButtons(SHORT_GUIDE_LABEL);
+    expect(inHelp.map((button) => button.closest('.support-card')?.classList.contains('wrong-help'))).toEqual(
+      [true],
+    );
+    vi.setSystemTime(new Date('2026-09-15T09:05:00.000Z'));
+    expect(await openAndCloseGuide(inHelp[0] as HTMLElement)).toBe(1);
+    expect(run.visit.help.mock.calls.filter(([kind]) => kind === 'guide')).toEqual([['guide', M01_GUIDE]]);
+    // Practice has learned the module: the guide counts as its latest exposure.
+    expect(run.state.modules[M01]?.last_exposure_iso).toBe('2026-09-15T09:05:00.000Z');
+  });
+
+  test('a right answer in practice and a concept without a guide offer none', async () => {
+    await practising();
+    await tap(/^D /);
+    expect(document.querySelector('.easyguide-btn')).toBeNull();
+    cleanup();
+    lesson({ moduleId: UNGUIDED });
+    await tap(/^중급/);
+    await tap('다음 카드');
+    expect(screen.getByRole('button', { name: '연습 문제로' })).toBeTruthy();
+    expect(document.querySelector('.easyguide-btn')).toBeNull();
   });
 });
 

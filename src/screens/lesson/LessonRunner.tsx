@@ -11,6 +11,7 @@ import { ROUTE_LABELS } from '../../engine/learnerState';
 import { seenItemIds } from '../../engine/checkpoints';
 import { ownValue } from '../../engine/storedValue';
 import { visitKeyOf } from '../../engine/visitKeys';
+import { EasyGuideButton, SHORT_GUIDE_LABEL, type GuideVisit } from '../../guides/EasyGuideButton';
 import type { LessonRunnerProps } from '../../shell/flows/flowController';
 import { ExplanationViewer } from '../support/ExplanationViewer';
 import {
@@ -52,6 +53,8 @@ import './LessonRunner.css';
 // path, then the practice questions. The module counts as learned when practice is first reached.
 
 const SKIP = 'skip';
+/** The paths whose last card offers the easy guide; the advanced one is for those who need no easier way. */
+const GUIDED_PATHS: readonly string[] = ['beginner', 'intermediate'];
 
 function isoOf(t: number): string {
   return new Date(t).toISOString();
@@ -453,6 +456,9 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
                 </button>
               )}
             </div>
+            {card >= steps.length - 1 && shownPath !== undefined && GUIDED_PATHS.includes(shownPath.id) ? (
+              <EasyGuideButton moduleId={mod.id} mode="learn" today={today} update={update} visit={visit} />
+            ) : null}
             <ReferencePicturesPanel
               refs={resourcesForModule(REFERENCE_RESOURCES, mod.id, 3, pathId)}
               onOpen={openRef('card')}
@@ -474,6 +480,7 @@ function Lesson(props: LessonRunnerProps & { mod: PackModule }) {
             chosenPath={pathId}
             today={today}
             update={update}
+            visit={visit}
             questionBox={questionBox}
             helpBox={helpBox}
             onView={setViewerPath}
@@ -530,6 +537,7 @@ interface PracticeProps {
   chosenPath: string;
   today: string;
   update: StateUpdate;
+  visit: GuideVisit;
   questionBox: { current: HTMLDivElement | null };
   helpBox: { current: HTMLDivElement | null };
   onView: (path: string) => void;
@@ -556,6 +564,16 @@ function Practice(props: PracticeProps) {
   const item = items[index];
   const last = index + 1 >= count;
   const shown = Math.min(index + 1, count);
+  const guide = (
+    <EasyGuideButton
+      moduleId={mod.id}
+      mode="practice"
+      label={SHORT_GUIDE_LABEL}
+      today={today}
+      update={update}
+      visit={props.visit}
+    />
+  );
 
   return (
     <>
@@ -640,6 +658,8 @@ function Practice(props: PracticeProps) {
           progress={progress}
           onProgress={props.onProgress}
           onCardOpen={props.onCardOpen}
+          // Once the wrong-answer help is open the guide moves into it: one guide button on screen.
+          guide={question.wrongHelp ? undefined : guide}
         />
       ) : null}
       {item !== undefined ? (
@@ -658,6 +678,7 @@ function Practice(props: PracticeProps) {
               update((s) => recordModuleExposure(s, mod.id, today, at));
             }}
             onView={props.onHelpView}
+            guide={guide}
           />
         </div>
       ) : null}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { PACK_SHA256 } from '../../content/registry';
 import { createLearnerState } from '../../engine/learnerState';
 import { serializeState } from '../../engine/recordCodec';
@@ -8,6 +8,7 @@ import { memoryStorage, STORAGE_KEY } from '../../engine/storage';
 import { createFakeDevice } from '../../shell/device/fakeDevice';
 import { AppRoot } from '../../shell/root/AppRoot';
 import { createRootController, type RootController } from '../../shell/root/rootController';
+import { screensLoaded } from '../../shell/root/routeScreens.test-support';
 
 // The lesson as the app shows it: the root's attempt, item visits and routine around the runner.
 
@@ -32,6 +33,8 @@ function mount(store = storage()): RootController {
 const tap = async (name: string | RegExp) => {
   await act(() => void fireEvent.click(screen.getByRole('button', { name })));
 };
+
+beforeAll(screensLoaded);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { markModuleLearned } from '../../engine/checkWriters';
 import { serializeState } from '../../engine/recordCodec';
 import { memoryStorage, STORAGE_KEY } from '../../engine/storage';
@@ -8,8 +8,11 @@ import { createFakeDevice } from '../../shell/device/fakeDevice';
 import { M01, onboarded, TODAY } from '../../shell/flows/flowTesting.test-support';
 import { AppRoot } from '../../shell/root/AppRoot';
 import { createRootController } from '../../shell/root/rootController';
+import { screensLoaded } from '../../shell/root/routeScreens.test-support';
 
 // The runner under the real root: the attempt, the visit log and the explanation commit it is given.
+
+beforeAll(screensLoaded);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -9,6 +9,12 @@ import type { Checkpoint, LearnerState } from '../../engine/learnerState';
 import { updateDay } from '../../engine/recordUpdate';
 import { checkpointOf, learner } from '../../engine/testing/recordBuilder';
 import { followupFirstSubmit } from '../../guidance/offerStore';
+import {
+  guideButtons,
+  M01_GUIDE,
+  openAndCloseGuide,
+  UNGUIDED,
+} from '../../guides/guidePlacement.test-support';
 import type { VisitOpen } from '../../shell/flows/flowController';
 import { createScreenHolder, type ScreenHolder } from '../testing/screenHolder';
 import { overlayDepth } from '../widgets/overlay';
@@ -452,6 +458,62 @@ describe('what the check shows around its question', () => {
     expect(screen.getByText('어제는 빨리 답했어요. 천천히 떠올려 봐요.')).toBeTruthy();
     await tap('B 9개');
     expect(screen.queryByText('어제는 빨리 답했어요. 천천히 떠올려 봐요.')).toBeNull();
+  });
+});
+
+describe('the easy guide under the check', () => {
+  test.each([
+    {
+      checked: 'a check answered for the first time',
+      state: () => learnedYesterday().build(),
+      restart: false,
+      before: 0,
+    },
+    { checked: 'an answered check asked again', state: answeredThisMorning, restart: true, before: 1 },
+  ])(
+    '$checked: the guide shows once the record holds the first answer',
+    async ({ state, restart, before }) => {
+      const record = state();
+      mount(record, { checks: restart ? restartList(record) : checksOf(record, [M01, 'd1']), restart });
+      expect(guideButtons()).toHaveLength(before);
+      await tap('B 9개');
+      expect(guideButtons()).toHaveLength(1);
+    },
+  );
+
+  test('opened after the answer it logs on the check’s visit and moves the exposure; its closing is a pause', async () => {
+    const state = learnedYesterday().build();
+    const holder = mount(state, { checks: checksOf(state, [M01, 'd1']) });
+    await tap('B 9개');
+    vi.setSystemTime(new Date('2026-03-17T09:02:00+09:00'));
+    const [opener] = guideButtons();
+    expect(opener?.className).toBe('btn ghost easyguide-btn');
+    expect(await openAndCloseGuide(opener as HTMLElement)).toBe(1);
+    expect(holder.callsOf('visit.help')).toEqual([['guide', M01_GUIDE]]);
+    expect(holder.state().modules[M01]).toMatchObject({
+      last_exposure_at: TODAY,
+      last_exposure_iso: '2026-03-17T00:02:00.000Z',
+    });
+  });
+
+  test('the next check starts with its guide hidden again, until its own answer', async () => {
+    const state = learnedYesterday().learn(M02, LEARNED).build();
+    mount(state, { checks: checksOf(state, [M01, 'd1'], [M02, 'd1']) });
+    await tap('B 9개');
+    expect(guideButtons()).toHaveLength(1);
+    await tap('다음');
+    expect(screen.getByText('기억 확인 2/2')).toBeTruthy();
+    expect(guideButtons()).toHaveLength(0);
+    await tapChoice('A');
+    expect(guideButtons()).toHaveLength(1);
+  });
+
+  test('a concept without a guide shows none after the answer', async () => {
+    const state = learner().learn(UNGUIDED, LEARNED).build();
+    mount(state, { checks: checksOf(state, [UNGUIDED, 'd1']) });
+    await tapChoice('A');
+    expect(screen.getByRole('button', { name: '다음' })).toBeTruthy();
+    expect(document.querySelector('.easyguide-btn')).toBeNull();
   });
 });
 

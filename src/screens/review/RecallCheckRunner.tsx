@@ -22,6 +22,7 @@ import {
 import { ownValue } from '../../engine/storedValue';
 import { visitKeyOf } from '../../engine/visitKeys';
 import { followupFirstSubmit } from '../../guidance/offerStore';
+import { EasyGuideButton } from '../../guides/EasyGuideButton';
 import type { RecallCheckRunnerProps } from '../../shell/flows/flowController';
 import { ExplanationViewer } from '../support/ExplanationViewer';
 import {
@@ -444,6 +445,15 @@ function CheckView({ link, props, index, check, question, focusTitle }: CheckVie
           onCardOpen={(ref) => link.props.visit.help('card', ref)}
         />
       ) : null}
+      {/* Hidden until the first answer is in, so that the check stays a recall. */}
+      <EasyGuideButton
+        moduleId={moduleId}
+        mode="delayed"
+        firstAnswered={holdsFirst}
+        today={props.today}
+        update={props.update}
+        visit={props.visit}
+      />
       <ReferencePicturesPanel refs={refs} onOpen={(ref) => link.props.onOpenRef(ref, 'review')} />
       {wrongOpen ? (
         <WrongAnswerHelp

@@ -4,6 +4,8 @@ import type { AttemptEvent } from '../../engine/attemptRecord';
 import { recordExplanationOpen } from '../../engine/behaviorLog';
 import { now } from '../../engine/clock';
 import type { LearnerState } from '../../engine/learnerState';
+import type { PlanApplyResult } from '../../planning/approval';
+import { mergeCommittedPlan, savePlanCommit, type CommitPlanResult } from '../../planning/outcomes';
 import type { RecallCheckRunnerProps, VisitRecorder } from '../../shell/flows/flowController';
 import type { Update } from '../../shell/root/rootController';
 
@@ -30,6 +32,8 @@ export interface ScreenHolder {
   visit: VisitRecorder;
   /** Records the opening as the root does; refused while no visit of the module is open. */
   commitExplanation(moduleId: string, cardId: string, checkpointId?: string): boolean;
+  /** Saves first as the root does: the store here always takes the save. */
+  commitPlan(plan: (state: LearnerState) => PlanApplyResult): CommitPlanResult;
   /** A recording callback. */
   callback<A extends unknown[]>(fn: string): (...args: A) => void;
   /** The root's functions and recording callbacks for a runner recording on the day. */
@@ -89,6 +93,15 @@ export function createScreenHolder(initial: LearnerState): ScreenHolder {
         recordExplanationOpen(s, checkpointId === undefined ? commit : { ...commit, checkpointId }),
       );
       return true;
+    },
+    commitPlan(plan) {
+      note('commitPlan', []);
+      const result = savePlanCommit(plan(state), () => true);
+      if (result.kind === 'saved' || result.kind === 'recorded') {
+        const committed = result.next;
+        update((s) => mergeCommittedPlan(s, committed));
+      }
+      return result;
     },
     callback:
       (fn) =>

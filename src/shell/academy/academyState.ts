@@ -1,5 +1,5 @@
 import { isIsoDate } from '../../engine/dates';
-import { isObject, isOneOf, ownMember } from '../../engine/storedValue';
+import { isCount, isObject, isOneOf, ownMember } from '../../engine/storedValue';
 
 /** The record's `academy` member: the academy link, its assignments and the outbox of day summaries. */
 export interface AcademyState {
@@ -116,10 +116,6 @@ function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
-}
-
 function isParsableTime(value: unknown): value is string {
   return typeof value === 'string' && !Number.isNaN(Date.parse(value));
 }
@@ -156,7 +152,7 @@ export function normalizeAssignmentCore(value: unknown): AssignmentCore | undefi
   const itemIds = ownMember(value, 'item_ids');
   if (Array.isArray(itemIds)) core.item_ids = itemIds.filter(isNonEmptyText);
   const revision = ownMember(value, 'revision');
-  if (isWhole(revision)) core.revision = revision;
+  if (isCount(revision)) core.revision = revision;
   const cancelled = ownMember(value, 'cancelled');
   if (typeof cancelled === 'boolean') core.cancelled = cancelled;
   return core;
@@ -212,7 +208,7 @@ function normalizeOutboxEntry(value: unknown): OutboxEntry | undefined {
     date,
     day_sha256: daySha,
     revision_at: revisionAt,
-    attempts: isWhole(attempts) ? attempts : 0,
+    attempts: isCount(attempts) ? attempts : 0,
   };
   const lastError = ownMember(value, 'last_error');
   if (typeof lastError === 'string') entry.last_error = lastError;
@@ -245,7 +241,7 @@ function normalizeSendLog(value: unknown): SendLog | undefined {
   if (!isObject(value)) return undefined;
   const date = ownMember(value, 'date');
   const count = ownMember(value, 'count');
-  if (!isIsoDate(date) || !isWhole(count) || count === 0) return undefined;
+  if (!isIsoDate(date) || !isCount(count) || count === 0) return undefined;
   return { date, count };
 }
 
@@ -336,7 +332,7 @@ function normalizeAssignment(value: unknown, link: AcademyLink | undefined): Aca
   }
   if (statusOut) assignment.status_out = statusOut;
   const resultsSent = ownMember(value, 'results_sent');
-  if (isWhole(resultsSent) && resultsSent > 0) {
+  if (isCount(resultsSent) && resultsSent > 0) {
     const capped = Math.min(resultsSent, results.length);
     if (capped > 0) assignment.results_sent = capped;
   }

@@ -15,6 +15,7 @@ import { listOf, ownValue } from '../../engine/storedValue';
 import { flowBoundaryOf, shouldShowTenMinuteNotice } from '../../engine/tenMinutePrompt';
 import { planToday, todaysConcept } from '../../engine/todayPlan';
 import { routePreference } from '../../guidance/evidence';
+import { GUIDE_CLOSED_EVENT } from '../../guides/guideClosedEvent';
 import { setLoopOfferOutcome, todayLoopView } from '../../guidance/loopOffers';
 import type { ResumableAttempt } from '../../guidance/candidates';
 import { followupResumed } from '../../guidance/offerStore';
@@ -32,9 +33,6 @@ export type { TenMinuteChoice } from './promptDecision';
 // The study flows of the root: a lesson or a run of recall checks is one study attempt, opened before its
 // runner shows and ended when the learner leaves it. What a handler needs at once (the new attempt's number,
 // the record after a change) it reads right after `update`, which applies changes before it returns.
-
-/** The event the guide viewer sends each time it closes: a pause in the flow. */
-export const SOLUTION_CLOSED_EVENT = 'tvk-solution-closed';
 
 export type ReferenceWhere = ReferenceOpen['where'];
 export type LeaveReason = Extract<AttemptExitReason, 'other' | 'back' | 'home'>;
@@ -458,7 +456,7 @@ export function createFlowController(root: FlowRoot): FlowController {
   let stopTracking: (() => void) | undefined;
   let unsubscribe: (() => void) | undefined;
   let routeName = route().name;
-  const onSolutionClosed = (): void => prompt.boundary();
+  const onGuideClosed = (): void => prompt.boundary();
 
   function onRootChange(): void {
     const name = route().name;
@@ -470,7 +468,7 @@ export function createFlowController(root: FlowRoot): FlowController {
   function start(): void {
     if (stopTracking) return;
     stopTracking = trackActivity(root.window, activity);
-    root.window.addEventListener(SOLUTION_CLOSED_EVENT, onSolutionClosed);
+    root.window.addEventListener(GUIDE_CLOSED_EVENT, onGuideClosed);
     routeName = route().name;
     unsubscribe = root.subscribe(onRootChange);
     prompt.decide();
@@ -480,7 +478,7 @@ export function createFlowController(root: FlowRoot): FlowController {
     if (!stopTracking) return;
     unsubscribe?.();
     unsubscribe = undefined;
-    root.window.removeEventListener(SOLUTION_CLOSED_EVENT, onSolutionClosed);
+    root.window.removeEventListener(GUIDE_CLOSED_EVENT, onGuideClosed);
     const stopping = stopTracking;
     stopTracking = undefined;
     stopping();

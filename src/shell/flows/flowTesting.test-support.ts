@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { PACK_SHA256 } from '../../content/registry';
+import { GUIDE_CLOSED_EVENT } from '../../guides/guideClosedEvent';
 import { applyAttemptEvent, startAttempt } from '../../engine/attempts';
 import { markModuleLearned } from '../../engine/checkWriters';
 import type { DayRecord } from '../../engine/dayRecord';
@@ -45,7 +46,7 @@ export function testPage(visibility: 'visible' | 'hidden' = 'visible') {
       target.dispatchEvent(new Event('pointerdown'));
     },
     solutionClosed() {
-      target.dispatchEvent(new Event('tvk-solution-closed'));
+      target.dispatchEvent(new Event(GUIDE_CLOSED_EVENT));
     },
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PACK_SHA256 } from '../../content/registry';
 import { createDayRecord } from '../../engine/dayRecord';
 import { createLearnerState, type LearnerState } from '../../engine/learnerState';
@@ -10,6 +10,7 @@ import { createFakeDevice } from '../device/fakeDevice';
 import { AppRoot } from './AppRoot';
 import type { Route } from './route';
 import { createRootController, type RootController } from './rootController';
+import { screensLoaded } from './routeScreens.test-support';
 
 function onboarded(change: (state: LearnerState) => LearnerState = (s) => s): Record<string, string> {
   const state = change({ ...createLearnerState(PACK_SHA256), onboarded: true, first_use_date: '2026-09-01' });
@@ -29,6 +30,8 @@ function banners(): [string | null, string][] {
     [...banner.querySelectorAll('p')].map((p) => p.textContent).join(' | '),
   ]);
 }
+
+beforeAll(screensLoaded);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -136,7 +139,7 @@ describe('main layout', () => {
   test.each<[Route, string, string | null]>([
     [{ name: 'home' }, '오늘 할 일', '오늘'],
     [{ name: 'finish', date: '2026-09-15' }, '오늘 한 것', '오늘'],
-    [{ name: 'records' }, 'records', '기록'],
+    [{ name: 'records' }, '이번 주 확인 흐름', '기록'],
     [{ name: 'together' }, '이번 주 함께 보기', '기록'],
     [{ name: 'settings' }, '사용 흐름', '설정'],
     [{ name: 'refs', moduleId: 'C014-P01-M01' }, '소수와 합성수', null],

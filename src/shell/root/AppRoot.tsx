@@ -121,6 +121,7 @@ function RouteScreen({
           commitPlan={controller.commitPlan}
           clockBack={view.clockBack}
           sheet={route.sheet}
+          saveFailed={!view.saveOk}
           onTogether={() => controller.setRoute({ name: 'together' })}
         />
       );

@@ -27,6 +27,7 @@ import { ACTIVITY_FLUSH_MS } from '../flows/activity';
 // What the root hands its neighbours, in order; the day-closing steps keep their real results.
 const calls = vi.hoisted(() => [] as unknown[][]);
 const widget = vi.hoisted(() => ({ throws: false }));
+const dayLoop = vi.hoisted(() => ({ throws: false }));
 
 vi.mock('../../guidance/loopRules', async (original) => {
   const real = await original<typeof import('../../guidance/loopRules')>();
@@ -34,6 +35,7 @@ vi.mock('../../guidance/loopRules', async (original) => {
     ...real,
     storeDayLoop: (...args: Parameters<typeof real.storeDayLoop>) => {
       calls.push(['storeDayLoop', args[1]]);
+      if (dayLoop.throws) throw new Error('day loop broke');
       return real.storeDayLoop(...args);
     },
   };
@@ -158,6 +160,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 8, 15, 8, 0, 0));
   calls.length = 0;
   widget.throws = false;
+  dayLoop.throws = false;
 });
 
 afterEach(() => {
@@ -211,6 +214,45 @@ describe('start-up', () => {
     expect(calls.filter(([name]) => name === 'pushWidgetPayload')).toHaveLength(pushes);
   });
 
+  test.each([
+    ['a new day', '2026-09-14'],
+    ['the same day', TODAY],
+  ])(
+    'on %s the start-up and the first draw’s changes of the same task go into one write',
+    async (_name, lastSeen) => {
+      const storage = testStorage(storedRecord(onboardedRecord((s) => ({ ...s, last_seen_date: lastSeen }))));
+      const root = rootOver(storage);
+      root.start();
+      // What the first draw's effects change before the task ends (the guidance line shown, say).
+      root.update((s) => ({ ...s, notify: { enabled: true, time: '07:10' } }));
+      expect(storage.recordWrites()).toBe(0);
+      await settle();
+      expect(storage.recordWrites()).toBe(1);
+      expect(storage.stored()).toBe(serializeState(root.view().record));
+      expect(root.view().record).toMatchObject({ last_seen_date: TODAY, notify: { time: '07:10' } });
+    },
+  );
+
+  test.each([
+    ['a new day', '2026-09-14', [['storeDayLoop', '2026-09-14']]],
+    ['the same day', TODAY, []],
+  ])(
+    'on %s the first view already shows the day as it is; the start changes nothing more',
+    (_name, lastSeen, closed) => {
+      const stored = onboardedRecord((s) => ({
+        ...s,
+        last_seen_date: lastSeen,
+        days: { [lastSeen]: createDayRecord() },
+      }));
+      const root = rootOver(testStorage(storedRecord(stored)));
+      const first = root.view().record;
+      expect(first.last_seen_date).toBe(TODAY);
+      expect(calls.filter(([name]) => name === 'storeDayLoop')).toEqual(closed);
+      root.start();
+      expect(root.view().record).toBe(first);
+    },
+  );
+
   test('a last-seen day without a day record is only moved', async () => {
     const root = rootOver(
       testStorage(storedRecord(onboardedRecord((s) => ({ ...s, last_seen_date: '2026-09-10' })))),
@@ -218,6 +260,28 @@ describe('start-up', () => {
     root.start();
     expect(root.view().record.last_seen_date).toBe(TODAY);
     expect(calls.some(([name]) => name === 'storeDayLoop')).toBe(false);
+  });
+
+  test('a day that cannot be closed still opens the app on the loaded record, saved at the start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    dayLoop.throws = true;
+    const stored = onboardedRecord((s) => ({
+      ...s,
+      last_seen_date: '2026-09-14',
+      days: { '2026-09-14': createDayRecord() },
+    }));
+    const storage = testStorage(storedRecord(stored));
+    const root = rootOver(storage);
+    expect(root.view().record).toMatchObject({ onboarded: true, last_seen_date: '2026-09-14' });
+    root.start();
+    await settle();
+    expect(storage.recordWrites()).toBe(1);
+    // Once the fault is gone, the next roll-over closes the day after all.
+    dayLoop.throws = false;
+    vi.setSystemTime(new Date(2026, 8, 16, 8, 0, 0));
+    root.currentToday();
+    expect(calls.filter(([name]) => name === 'storeDayLoop').at(-1)).toEqual(['storeDayLoop', '2026-09-14']);
+    expect(root.view().record.last_seen_date).toBe('2026-09-16');
   });
 
   test('a storage that throws at every call still gives a usable root', () => {

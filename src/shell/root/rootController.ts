@@ -147,16 +147,41 @@ function sameView(a: RootView, b: RootView): boolean {
   return (Object.keys(a) as (keyof RootView)[]).every((key) => a[key] === b[key]);
 }
 
+/**
+ * The record on a new day: the last-seen day closed, old offers expired, today the last seen. The same
+ * record when none of it changes anything, so that a start on the same day draws nothing again.
+ */
+function rolledOver(state: LearnerState, day: string, at: string): LearnerState {
+  let next = state;
+  const last = state.last_seen_date;
+  if (last !== undefined && daysBetween(last, day) > 0 && ownValue(state.days, last) !== undefined) {
+    next = closeDay(next, last, day, at);
+  }
+  next = expireOldOffers(next, day, at);
+  const touched = touchLastSeen(next, day).state;
+  const same =
+    touched.last_seen_date === next.last_seen_date && touched.first_use_date === next.first_use_date;
+  return same ? next : touched;
+}
+
 export function createRootController({ storage, device, window: win }: RootOptions): RootController {
   const loaded = loadState(PACK_SHA256, storage);
   const guardHolder: SaveGuardHolder = { guard: loaded.guard };
+  // The first draw already shows the day as it is: the start-up does not draw it a second time.
   let record = startupRecord(loaded.state, nowIso());
+  try {
+    record = rolledOver(record, todayDate(), nowIso());
+  } catch (error) {
+    // A roll-over that throws must not keep the app from opening; the start tries it once more.
+    console.error('The day roll-over failed before the first draw; the record stays.', error);
+  }
   let saveOk = loaded.source !== 'unavailable';
   let stopped = false;
   let offerSaveError = false;
   let onboardingSaveError = false;
   let clockBack = false;
   let today = todayDate();
+  noteClock(today);
   let route: Route = HOME;
   let unopenableRef: string | null = null;
   let tenMinutePrompt: string | null = null;
@@ -249,20 +274,15 @@ export function createRootController({ storage, device, window: win }: RootOptio
 
   // --- today ---
 
-  function rollOver(day: string): void {
-    const at = nowIso();
-    update((state) => {
-      let next = state;
-      const last = state.last_seen_date;
-      if (last !== undefined && daysBetween(last, day) > 0 && ownValue(state.days, last) !== undefined) {
-        next = closeDay(next, last, day, at);
-      }
-      next = expireOldOffers(next, day, at);
-      return touchLastSeen(next, day).state;
-    });
-    // The stored last-seen date stays ahead of today only while the clock is behind it.
+  // The stored last-seen date stays ahead of today only while the clock is behind it.
+  function noteClock(day: string): void {
     const last = record.last_seen_date;
     clockBack = last !== undefined && daysBetween(last, day) < 0;
+  }
+
+  function rollOver(day: string): void {
+    update((state) => rolledOver(state, day, nowIso()));
+    noteClock(day);
     emit();
   }
 
@@ -568,8 +588,13 @@ export function createRootController({ storage, device, window: win }: RootOptio
       }, device),
     ];
     guarded('widget', () => pushWidget(today));
-    saveChanged();
-    if (!saveOk && retryTimer === undefined) armRetry();
+    // The first save waits for the end of this task: the first draw's effects, which the redraw after the
+    // roll-over runs, then go into the same write. A write costs as much as the whole record.
+    queueMicrotask(() => {
+      if (!running) return;
+      saveChanged();
+      if (!saveOk && retryTimer === undefined) armRetry();
+    });
     flows.start();
   }
 

@@ -1,4 +1,4 @@
-import type { ComponentType, FunctionComponent } from 'preact';
+import type { ComponentType } from 'preact';
 import type { LearnerState } from '../../engine/learnerState';
 import type { todayLoopView } from '../../guidance/loopOffers';
 import type { chooseHomeGuidance } from '../../guidance/policy';
@@ -10,19 +10,14 @@ import type {
   VisitRecorder,
 } from '../flows/flowController';
 import type { ReferenceResource } from '../../content/referenceResources';
-import { TogetherWeekScreen } from '../../records/TogetherWeekScreen';
-import { EndAssessmentScreen } from '../../screens/finish/EndAssessmentScreen';
-import { FinishScreen } from '../../screens/finish/FinishScreen';
-import { ModuleRefsScreen } from '../../screens/finish/ModuleRefsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import { LessonRunner } from '../../screens/lesson/LessonRunner';
-import { RecallCheckRunner } from '../../screens/review/RecallCheckRunner';
 import type { PlanWeek, RouteName } from './route';
-import { SettingsScreen, type SettingsScreenProps } from '../settings/SettingsScreen';
+import type { SettingsScreenProps } from '../settings/SettingsScreen';
 import type { CommitPlanResult, PlanApplyResult, RecordChange, Update } from './rootController';
+import { lazyScreen } from './lazyScreen';
+import { loadGuideViewer } from '../../guides/EasyGuideButton';
 
-// The screen of each route and the properties the root hands it. Screens not built yet show their route's
-// name, so that every route can be reached and tested before its screen exists.
+// The screen of each route and the properties the root hands it.
 
 export type LoopView = ReturnType<typeof todayLoopView>;
 export type GuidanceChoice = ReturnType<typeof chooseHomeGuidance>;
@@ -72,6 +67,8 @@ export interface RecordsScreenProps extends ScreenBase {
   clockBack: boolean;
   sheet: PlanWeek | undefined;
   onTogether: () => void;
+  /** Saving is failing: the plan sheet must not say it saved. */
+  saveFailed: boolean;
 }
 
 export interface TogetherScreenProps {
@@ -96,26 +93,53 @@ export interface RouteScreenProps {
 
 export type RouteScreens = { [K in RouteName]: ComponentType<RouteScreenProps[K]> };
 
-function placeholder(name: RouteName): FunctionComponent {
-  function RoutePlaceholder() {
-    return (
-      <section class="route-placeholder">
-        <h2>{name}</h2>
-      </section>
-    );
-  }
-  RoutePlaceholder.displayName = `RoutePlaceholder(${name})`;
-  return RoutePlaceholder;
-}
+// The home screen is drawn first and is part of the start-up script; every other screen is a file of its own.
+const review = lazyScreen(
+  () => import('../../screens/review/RecallCheckRunner').then((m) => m.RecallCheckRunner),
+  'review',
+);
+const learn = lazyScreen(
+  () => import('../../screens/lesson/LessonRunner').then((m) => m.LessonRunner),
+  'learn',
+);
+const finish = lazyScreen(
+  () => import('../../screens/finish/FinishScreen').then((m) => m.FinishScreen),
+  'finish',
+);
+const endAssessment = lazyScreen(
+  () => import('../../screens/finish/EndAssessmentScreen').then((m) => m.EndAssessmentScreen),
+  'end_assessment',
+);
+const refs = lazyScreen(
+  () => import('../../screens/finish/ModuleRefsScreen').then((m) => m.ModuleRefsScreen),
+  'refs',
+);
+const records = lazyScreen(
+  () => import('../../records/RecordsScreen').then((m) => m.RecordsScreen),
+  'records',
+);
+const together = lazyScreen(
+  () => import('../../records/TogetherWeekScreen').then((m) => m.TogetherWeekScreen),
+  'together',
+);
+const settings = lazyScreen(
+  () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  'settings',
+);
 
 export const ROUTE_SCREENS: RouteScreens = {
   home: HomeScreen,
-  learn: LessonRunner,
-  review: RecallCheckRunner,
-  refs: ModuleRefsScreen,
-  end_assessment: EndAssessmentScreen,
-  finish: FinishScreen,
-  records: placeholder('records'),
-  together: TogetherWeekScreen,
-  settings: SettingsScreen,
+  learn,
+  review,
+  refs,
+  end_assessment: endAssessment,
+  finish,
+  records,
+  together,
+  settings,
 };
+
+/** The screens whose files come in right after the first draw (home's main button opens them), then the rest. */
+export const PRELOADED_SOON = [review, learn];
+const guideViewer = { preload: () => loadGuideViewer().then(() => undefined) };
+export const PRELOADED_LATER = [finish, endAssessment, refs, records, together, settings, guideViewer];
