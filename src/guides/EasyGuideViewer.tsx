@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { overlayDepth } from '../screens/widgets/overlay';
 import { useOverlayDialog } from '../screens/widgets/useOverlayDialog';
 import type { EasyGuide } from './guideFormat';
 import { GuideCheck } from './GuideCheck';
+import { createDrawingCache, DrawingCacheContext } from './drawingCache';
 import { SceneFigure } from './SceneFigure';
 import type { CaptionedScene } from './sceneKinds';
 import {
@@ -137,7 +138,7 @@ function StepWords({ frame }: { frame: GuideFrame }) {
   return (
     <>
       <Paragraphs text={frame.text} />
-      {frame.check ? <GuideCheck key={frame.stepIndex} check={frame.check} /> : null}
+      {frame.check ? <GuideCheck check={frame.check} /> : null}
     </>
   );
 }
@@ -293,10 +294,30 @@ function StepCard({ guide, frames, stages, store, card, onFrameChange }: StepCar
     onFrameChange();
   }, [index, onFrameChange]);
 
-  const stepWords = useMemo(() => <StepWords frame={frame} />, [frame]);
-  const position =
-    `풀이 ${frame.stepIndex + 1} / ${guide.steps.length}` +
-    (frame.sceneCount > 1 ? ` · 그림 ${frame.sceneIndex + 1} / ${frame.sceneCount}` : '');
+  // What the card shows of its frame is made once per frame, in parts that a redraw for playing or
+  // stopping passes over.
+  const head = useMemo(() => {
+    const position =
+      `풀이 ${frame.stepIndex + 1} / ${guide.steps.length}` +
+      (frame.sceneCount > 1 ? ` · 그림 ${frame.sceneIndex + 1} / ${frame.sceneCount}` : '');
+    return (
+      <>
+        <p class="easyguide-position">{position}</p>
+        <h4 class="easyguide-step-title">
+          {stepNumber(frame.stepIndex)}
+          <span>{frame.title}</span>
+        </h4>
+      </>
+    );
+  }, [frame, guide]);
+  const figure = useMemo(
+    () =>
+      frame.scene === null ? null : (
+        <CurrentFigure key={`frame-${index}`} store={store} scene={frame.scene} />
+      ),
+    [frame, index, store],
+  );
+  const stepWords = useMemo(() => <StepWords key={frame.stepIndex} frame={frame} />, [frame]);
   return (
     <section
       class="easyguide-step"
@@ -305,14 +326,8 @@ function StepCard({ guide, frames, stages, store, card, onFrameChange }: StepCar
       aria-live={playing ? 'off' : 'polite'}
       ref={card}
     >
-      <p class="easyguide-position">{position}</p>
-      <h4 class="easyguide-step-title">
-        {stepNumber(frame.stepIndex)}
-        <span>{frame.title}</span>
-      </h4>
-      {frame.scene === null ? null : (
-        <CurrentFigure key={`frame-${index}`} store={store} scene={frame.scene} />
-      )}
+      {head}
+      {figure}
       {stepWords}
     </section>
   );
@@ -321,6 +336,8 @@ function StepCard({ guide, frames, stages, store, card, onFrameChange }: StepCar
 /** The guide over the whole screen: the steps play frame by frame, with their pictures drawn in stages. */
 export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProps) {
   const frames = useMemo(() => framesOfGuide(guide), [guide]);
+  // Keyed by the scene objects, so a new guide only adds to it.
+  const [drawings] = useState(createDrawingCache);
   // The viewer itself draws once per opening: the step card, the picker and the bottom bar follow the player.
   const { store, player, reduced, stages } = useGuidePlayer(frames);
 
@@ -428,26 +445,36 @@ export function EasyGuideViewer({ guide, onClose, isOnTop }: EasyGuideViewerProp
     [store, frames, stages, player, reduced],
   );
 
+  // Every stage of every picture is drawn once, after the viewer first shows: a stage step only looks it up.
+  useEffect(() => {
+    frames.forEach((frame, index) => {
+      if (frame.scene === null) return;
+      for (let stage = 0; stage < (stages[index] ?? 1); stage += 1) drawings.draw(frame.scene, stage);
+    });
+  }, [frames, stages, drawings]);
+
   if (frames.length === 0) return null;
   return (
-    <div
-      class="overlay-dialog easyguide"
-      role="dialog"
-      aria-modal="true"
-      aria-label={EASY_GUIDE_TITLE}
-      ref={dialog}
-    >
-      <div class="overlay-bar" ref={topBar}>
-        {topBarItems}
+    <DrawingCacheContext.Provider value={drawings}>
+      <div
+        class="overlay-dialog easyguide"
+        role="dialog"
+        aria-modal="true"
+        aria-label={EASY_GUIDE_TITLE}
+        ref={dialog}
+      >
+        <div class="overlay-bar" ref={topBar}>
+          {topBarItems}
+        </div>
+        <div class="easyguide-body" ref={scrollArea}>
+          {heading}
+          {stepCard}
+          {stepPicker}
+          {fullText}
+          {end}
+        </div>
+        {nav}
       </div>
-      <div class="easyguide-body" ref={scrollArea}>
-        {heading}
-        {stepCard}
-        {stepPicker}
-        {fullText}
-        {end}
-      </div>
-      {nav}
-    </div>
+    </DrawingCacheContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useContext, useMemo, useRef } from 'preact/hooks';
+import { DrawingCacheContext, sameShape } from './drawingCache';
 import { renderScene, type DrawingShape } from './sceneDrawing';
 import type { CaptionedScene } from './sceneKinds';
 
@@ -70,15 +71,6 @@ interface KeptShape {
   node: VNode;
 }
 
-/** Two shapes draw alike when they have the same fields with the same values (all of them plain values). */
-function sameShape(a: DrawingShape, b: DrawingShape): boolean {
-  const fields = a as unknown as Record<string, unknown>;
-  const others = b as unknown as Record<string, unknown>;
-  for (const field in fields) if (fields[field] !== others[field]) return false;
-  for (const field in others) if (!Object.prototype.hasOwnProperty.call(fields, field)) return false;
-  return true;
-}
-
 export interface SceneFigureProps {
   scene: CaptionedScene;
   /** The stage to draw; a negative stage draws the finished picture. */
@@ -92,7 +84,11 @@ export interface SceneFigureProps {
  * kind, or one with errors) shows its words alone.
  */
 export function SceneFigure({ scene, stage, uid }: SceneFigureProps) {
-  const drawing = useMemo(() => renderScene(scene, stage < 0 ? undefined : stage), [scene, stage]);
+  const cache = useContext(DrawingCacheContext);
+  const drawing = useMemo(() => {
+    const at = stage < 0 ? undefined : stage;
+    return cache === null ? renderScene(scene, at) : cache.draw(scene, at);
+  }, [cache, scene, stage]);
   const marker = `scene-arrow-${uid}`;
   // A stage step changes a few shapes of many: a shape drawn as before keeps its element of the last
   // drawing, which the redraw passes over without comparing it.
@@ -115,7 +111,41 @@ export function SceneFigure({ scene, stage, uid }: SceneFigureProps) {
     kept.current = { marker, shapes: next };
     return nodes;
   }, [drawing, marker]);
+  // The marker and the words stay as they are from stage to stage: held in fragments made once, the redraw
+  // passes over them.
+  const defs = useMemo(
+    () => (
+      <>
+        <defs>
+          <marker
+            id={marker}
+            viewBox="0 0 10 10"
+            refX={8}
+            refY={5}
+            markerWidth={7}
+            markerHeight={7}
+            markerUnits="userSpaceOnUse"
+            orient="auto"
+          >
+            <path d="M0,0 L10,5 L0,10 z" class="sc-accent-fill" />
+          </marker>
+        </defs>
+      </>
+    ),
+    [marker],
+  );
   const reason = typeof scene.reason === 'string' && scene.reason !== '' ? scene.reason : null;
+  const words = useMemo(
+    () => (
+      <>
+        <figcaption>
+          <p class="scene-caption">{scene.caption}</p>
+          {reason === null ? null : <p class="scene-reason">{reason}</p>}
+        </figcaption>
+      </>
+    ),
+    [scene.caption, reason],
+  );
   return (
     <figure class="scene-figure">
       {drawing === null ? null : (
@@ -126,27 +156,11 @@ export function SceneFigure({ scene, stage, uid }: SceneFigureProps) {
           role="img"
           aria-label={drawing.aria}
         >
-          <defs>
-            <marker
-              id={marker}
-              viewBox="0 0 10 10"
-              refX={8}
-              refY={5}
-              markerWidth={7}
-              markerHeight={7}
-              markerUnits="userSpaceOnUse"
-              orient="auto"
-            >
-              <path d="M0,0 L10,5 L0,10 z" class="sc-accent-fill" />
-            </marker>
-          </defs>
+          {defs}
           {shapes}
         </svg>
       )}
-      <figcaption>
-        <p class="scene-caption">{scene.caption}</p>
-        {reason === null ? null : <p class="scene-reason">{reason}</p>}
-      </figcaption>
+      {words}
     </figure>
   );
 }
